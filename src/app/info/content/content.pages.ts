@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, Directive, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { Common } from '../../shell/common';
+import { NavButtons } from '../../shell/nav-buttons';
+import { RichText } from '../../shell/rich-text';
+import { ServiceClient, fieldsOf } from '../../shell/service-client';
+
+/**
+ * A page of the service's own text, fetched afresh each time the screen is
+ * opened. Only the how-it-works screen says when there is nothing to show.
+ */
+@Directive()
+abstract class ContentScreen implements OnInit {
+  abstract readonly title: string;
+  protected abstract readonly pageId: number;
+  /** Whether the screen shows a spinner, then "Page Not Found" when nothing came. */
+  readonly showsLoading: boolean = false;
+
+  readonly pagedetail = signal<string | null>(null);
+  readonly loading = signal(false);
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+
+  ngOnInit(): void {
+    void this.getAboutUsContent();
+  }
+
+  async getAboutUsContent(): Promise<void> {
+    if (this.showsLoading) this.loading.set(true);
+    const outcome = await this.client.get(this.common.URL_CMS_PAGE, { page_id: this.pageId });
+    if (this.showsLoading) this.loading.set(false);
+    if (!outcome.ok) return;
+    const answer = fieldsOf(outcome.body);
+    if (!answer['success']) return;
+    const content = fieldsOf(answer['data'])['page_content'];
+    if (typeof content === 'string' && content !== '') this.pagedetail.set(content);
+  }
+}
+
+
+@Component({
+  selector: 'app-about-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutPage extends ContentScreen {
+  readonly title = 'About';
+  protected readonly pageId = 1;
+}
+
+@Component({
+  selector: 'app-works-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WorksPage extends ContentScreen {
+  readonly title = 'How It Works?';
+  protected readonly pageId = 3;
+  override readonly showsLoading = true;
+}
+
+@Component({
+  selector: 'app-policy-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PolicyPage extends ContentScreen {
+  readonly title = 'Terms & Condition';
+  protected readonly pageId = 2;
+}

@@ -1,0 +1,95 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element';
+import { NavStack } from '../../shell/nav';
+import { SideMenus } from '../../shell/side-menus';
+import { UserData } from '../../shell/user-data';
+
+register();
+
+export interface Slide {
+  image: string;
+  /** The words the picture carries, for those who cannot see it. */
+  words: string;
+}
+
+/** Three introductory pictures on the first start, then the login screen. */
+@Component({
+  selector: 'app-tutorial-page',
+  imports: [IonContent, IonFooter, IonToolbar, IonButtons, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TutorialPage {
+  readonly images: Slide[] = [
+    {
+      image: 'assets/intro/A.jpg',
+      words:
+        'Discover deals near you. Pick your city and browse the best businesses by category.',
+    },
+    {
+      image: 'assets/intro/B.png',
+      words: 'Choose a membership plan. One plan unlocks exclusive offers across the city.',
+    },
+    {
+      image: 'assets/intro/C.jpg',
+      words:
+        'Redeem in seconds. Show the offer at the business and confirm with its PIN or QR code.',
+    },
+  ];
+  readonly currentIndex = signal(0);
+  protected readonly lastIndex = this.images.length - 1;
+  protected readonly showsSkip = computed(() => this.currentIndex() > 0);
+  protected readonly showsStart = computed(() => this.currentIndex() === this.lastIndex);
+
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(NavStack);
+  private readonly menus = inject(SideMenus);
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ionViewWillEnter(): void {
+    this.menus.enableShownMenu(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.menus.enableShownMenu(true);
+  }
+
+  /** Follows the slide that is becoming active, as soon as the move begins. */
+  onSlideChanged(index = this.slides()?.nativeElement.swiper?.activeIndex ?? 0): void {
+    this.currentIndex.set(index);
+  }
+
+  nextSlide(): void {
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (swiper) swiper.slideNext();
+    else this.onSlideChanged(Math.min(this.currentIndex() + 1, this.lastIndex));
+  }
+
+  async startApp(): Promise<void> {
+    try {
+      await this.userData.seenTutorial();
+    } catch {
+      return;
+    }
+    await this.nav.setRoot('LoginPage');
+  }
+}

@@ -1,0 +1,51 @@
+import { Capacitor } from '@capacitor/core';
+import { Provider } from '@angular/core';
+import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { CapacitorLauncher, BrowserLauncher, Dialler, ExternalLauncher, LauncherDialler } from './launcher';
+import {
+  BrowserPositioning,
+  CapacitorPositioning,
+  Geocoder,
+  NativeGeocoderAdapter,
+  NoGeocoder,
+  Positioning,
+} from './location';
+import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
+import { BarcodeScanner, NoBarcodeScanner } from './scanner';
+import { NativeSecureStore, SecureStore } from './secure-store';
+import { BrowserSharing, CapacitorSharing, Sharing } from './share';
+import {
+  AppLifecycle,
+  BrowserChrome,
+  BrowserLifecycle,
+  CapacitorChrome,
+  CapacitorIdentity,
+  CapacitorLifecycle,
+  PlatformIdentity,
+  SystemChrome,
+} from './system';
+import { WebSecureStore } from './web-secure-store';
+
+/** The phone's facilities inside the installed app, the browser's in the web build. */
+export function providePlatform(): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: PlatformIdentity, useClass: CapacitorIdentity },
+    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
+    { provide: Positioning, useClass: native ? CapacitorPositioning : BrowserPositioning },
+    { provide: Geocoder, useClass: native ? NativeGeocoderAdapter : NoGeocoder },
+    { provide: PushTokens, useClass: native ? CapacitorPushTokens : NoPushTokens },
+    { provide: ExternalLauncher, useClass: native ? CapacitorLauncher : BrowserLauncher },
+    {
+      provide: Sharing,
+      useFactory: (launcher: ExternalLauncher) =>
+        native ? new CapacitorSharing(launcher) : new BrowserSharing(launcher),
+      deps: [ExternalLauncher],
+    },
+    { provide: Dialler, useFactory: (l: ExternalLauncher) => new LauncherDialler(l), deps: [ExternalLauncher] },
+    { provide: BarcodeScanner, useClass: NoBarcodeScanner },
+    { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
+    { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },
+  ];
+}

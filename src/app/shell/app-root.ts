@@ -1,0 +1,323 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  documentText,
+  home,
+  informationCircle,
+  layers,
+  logIn,
+  logOut,
+  person,
+  settings,
+  shareSocial,
+  thumbsUp,
+} from 'ionicons/icons';
+import { ExternalLauncher } from '../platform/launcher';
+import { Position, Geocoder, Positioning } from '../platform/location';
+import { Sharing } from '../platform/share';
+import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
+import { Common } from './common';
+import { Events } from './events';
+import { NavStack, NavStacks } from './nav';
+import { ScreenName, screenForLink } from './screens';
+import { SETTINGS } from './settings';
+import { ServiceClient, fieldsOf, succeeded } from './service-client';
+import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
+import { UserData } from './user-data';
+
+interface MenuItem {
+  label: string;
+  icon: string;
+  run: (root: AppRoot) => void;
+}
+
+const HOME: MenuItem = { label: 'Home', icon: 'home', run: (r) => r.onPage2('HomePage') };
+const COMMON_ITEMS: MenuItem[] = [
+  { label: 'Plans', icon: 'layers', run: (r) => r.onPage('PackagesPage') },
+  { label: 'About', icon: 'information-circle', run: (r) => r.onPage('AboutPage') },
+  { label: 'Share', icon: 'share-social', run: (r) => r.shareThisApp() },
+  { label: 'Follow Us', icon: 'thumbs-up', run: (r) => r.followPage() },
+  { label: 'How It Works?', icon: 'settings', run: (r) => r.onPage('WorksPage') },
+  { label: 'Terms & Condition', icon: 'document-text', run: (r) => r.onPage('PolicyPage') },
+];
+
+export const MEMBER_ITEMS: MenuItem[] = [
+  HOME,
+  { label: 'Profile', icon: 'person', run: (r) => r.onPage('ProfilePage') },
+  ...COMMON_ITEMS,
+  { label: 'Logout', icon: 'log-out', run: (r) => r.logout() },
+];
+
+export const GUEST_ITEMS: MenuItem[] = [
+  HOME,
+  { label: 'Login', icon: 'log-in', run: (r) => r.onPage('LoginPage') },
+  ...COMMON_ITEMS,
+];
+
+export const SHARE_MESSAGE =
+  'Orvessa brings you collection of offers for different industries. Download Now';
+
+/** The stored customer as start-up reads it. */
+export interface ShellUser {
+  customer_id: unknown;
+  customer_name: unknown;
+  customer_email: unknown;
+  customer_mobileno: unknown;
+  customer_password: unknown;
+}
+
+const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/**
+ * The client's root: the side menus beside the navigation stack, start-up,
+ * and the reactions to signing in and out.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [NgTemplateOutlet, IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav],
+  providers: [NavStack],
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements AfterViewInit {
+  protected readonly menus = inject(SideMenus);
+  protected readonly memberItems = MEMBER_ITEMS;
+  protected readonly guestItems = GUEST_ITEMS;
+  protected readonly MEMBER_MENU = MEMBER_MENU;
+  protected readonly GUEST_MENU = GUEST_MENU;
+
+  readonly is_loggedin = this.menus.is_loggedin;
+  readonly rootPage = signal<ScreenName | null>(null);
+  readonly user = signal<ShellUser | null>(null);
+  readonly position = signal<Position | null>(null);
+
+  private readonly nav = inject(NavStack);
+  private readonly stacks = inject(NavStacks);
+  private readonly userData = inject(UserData);
+  private readonly events = inject(Events);
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly identity = inject(PlatformIdentity);
+  private readonly chrome = inject(SystemChrome);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly positioning = inject(Positioning);
+  private readonly geocoder = inject(Geocoder);
+  private readonly sharing = inject(Sharing);
+  private readonly launcher = inject(ExternalLauncher);
+  private readonly menuController = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
+
+  /** Sign-outs so far; the first root must not replace the login screen one of them set. */
+  private signOuts = 0;
+
+  /** Settles when all three start-up chains have finished (for tests and benchmarks). */
+  readonly started: Promise<void>;
+
+  constructor() {
+    addIcons({
+      home,
+      person,
+      layers,
+      informationCircle,
+      shareSocial,
+      thumbsUp,
+      settings,
+      documentText,
+      logOut,
+      logIn,
+    });
+    this.listenToLoginEvents();
+    this.lifecycle.onBackButton(() => void this.goBack());
+    this.started = Promise.all([
+      this.restoreCustomer(),
+      this.recordPosition(),
+      this.chooseFirstRoot(),
+    ]).then(() => undefined);
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.navElement().nativeElement);
+  }
+
+  // ---- menu actions -------------------------------------------------------
+
+  protected async select(item: MenuItem): Promise<void> {
+    await this.menuController.close();
+    item.run(this);
+  }
+
+  onPage(name: ScreenName): void {
+    void this.nav.push(name);
+  }
+
+  onPage2(name: ScreenName): void {
+    void this.nav.setRoot(name);
+  }
+
+  enableMenu(enabled: boolean): void {
+    this.menus.enableMenu(enabled);
+  }
+
+  shareThisApp(): void {
+    void this.sharing.share({
+      message: SHARE_MESSAGE,
+      subject: 'Orvessa',
+      url: this.settings.storePageUrl,
+    });
+  }
+
+  followPage(): void {
+    void this.launcher.open(this.settings.socialPageUrl);
+  }
+
+  logout(): void {
+    this.userData.logout();
+  }
+
+  // ---- start-up -----------------------------------------------------------
+
+  /** Chain A: re-validates a stored sign-in without asking the customer. */
+  private async restoreCustomer(): Promise<void> {
+    await this.identity.ready();
+    await Promise.all([this.chrome.useDefaultStatusBar(), this.chrome.hideSplash()]);
+    const [customer_id, customer_name, customer_email, customer_mobileno, customer_password] =
+      await Promise.all([
+        this.userData.getCustomerId(),
+        this.userData.getUsername(),
+        this.userData.getUserEmail(),
+        this.userData.getUserMobileno(),
+        this.userData.getUserpassword(),
+      ]);
+    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, customer_password });
+    const id = typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
+    if (id > 0) await this.onLogin();
+  }
+
+  /** The silent re-login: the stored e-mail and password, and no device token. */
+  async onLogin(): Promise<void> {
+    const user = this.user();
+    const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
+      email: asText(user?.customer_email),
+      password: asText(user?.customer_password),
+    });
+    if (succeeded(outcome)) {
+      this.userData.storeCustomer(fieldsOf(fieldsOf(outcome.body)['data']), user?.customer_password);
+    } else {
+      this.logout();
+    }
+  }
+
+  /** Chain B: the phone's position and the area around it, for the business list. */
+  private async recordPosition(): Promise<void> {
+    const position = await this.positioning.currentPosition();
+    if (!position) return;
+    this.position.set(position);
+    this.userData.storeCurrentLatLong(position.latitude, position.longitude);
+    const place = await this.geocoder.placeAt(position);
+    if (!place) return;
+    const area = place.subAdministrativeArea;
+    this.userData.storeCurrentCity(area ? JSON.stringify(area) : undefined);
+  }
+
+  /** Chain C: the tutorial until it has been seen, then home or login; a link at start wins. */
+  private async chooseFirstRoot(): Promise<void> {
+    const [seen, link] = await Promise.all([
+      this.userData.checkHasSeenTutorial(),
+      this.lifecycle.launchAddress(),
+    ]);
+    const linked = screenForLink(link);
+    let root: ScreenName = 'TutorialPage';
+    if (seen === true) {
+      const loggedIn = await this.userData.hasLoggedIn();
+      if (this.signOuts > 0) return;
+      if (loggedIn) {
+        this.menus.setLoggedIn(true);
+        this.menus.enableMenu(true);
+        root = 'HomePage';
+      } else {
+        this.menus.enableGuestMenu(false);
+        root = 'LoginPage';
+      }
+    }
+    if (this.signOuts > 0) return;
+    root = linked ?? root;
+    this.rootPage.set(root);
+    void this.nav.setRoot(root);
+    await this.platformReady();
+  }
+
+  async platformReady(): Promise<void> {
+    await this.identity.ready();
+    await this.chrome.hideSplash();
+  }
+
+  listenToLoginEvents(): void {
+    this.events.subscribe('user:login', () => {
+      this.menus.setLoggedIn(true);
+      this.menus.enableMenu(true);
+    });
+    this.events.subscribe('user:signup', () => this.menus.enableMenu(true));
+    this.events.subscribe('user:logout', () => {
+      this.signOuts++;
+      this.menus.enableMenu(false);
+      this.menus.setLoggedIn(false);
+      void this.nav.setRoot('LoginPage');
+    });
+  }
+
+  // ---- the hardware back button (Android) ---------------------------------
+
+  /** Closes the top overlay, else goes back a screen, else leaves the app. */
+  private async goBack(): Promise<void> {
+    const alert = await this.alerts.getTop();
+    if (alert) {
+      await alert.dismiss();
+      return;
+    }
+    if (await this.menuController.isOpen()) {
+      await this.menuController.close();
+      return;
+    }
+    const top = this.stacks.top();
+    if (top && (await top.canGoBack())) {
+      await top.pop();
+      return;
+    }
+    if (top?.inModal) {
+      await top.closeModal();
+      return;
+    }
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    this.lifecycle.exit();
+  }
+}

@@ -1,0 +1,39 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonModalToken, IonNav } from '@ionic/angular';
+import { NavParams, NavStack } from './nav';
+import { ScreenName } from './screens';
+
+/** A modal's own stack of screens, with the opened screen at its root. */
+@Component({
+  selector: 'app-modal-host',
+  imports: [IonNav],
+  providers: [NavStack],
+  template: `<ion-nav #nav [swipeGesture]="false"></ion-nav>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalHost implements AfterViewInit, OnDestroy {
+  readonly screen = input.required<ScreenName>();
+  readonly params = input<NavParams>({});
+
+  private readonly stack = inject(NavStack);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+
+  ngAfterViewInit(): void {
+    this.stack.attach(this.nav().nativeElement, this.modal ?? undefined);
+    void this.stack.showRoot(this.screen(), this.params());
+  }
+
+  ngOnDestroy(): void {
+    this.stack.detach();
+  }
+}

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonMenuButton } from '@ionic/angular';
+
+/**
+ * The start of a screen's header: the back button on a pushed screen, the
+ * menu button on the root while its side menu is enabled. The stack marks
+ * pushed screens with `can-go-back`, which global styles use to pick one.
+ */
+@Component({
+  selector: 'app-nav-buttons',
+  imports: [IonButtons, IonBackButton, IonMenuButton],
+  template: `
+    <ion-buttons slot="start">
+      <ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button>
+      <ion-menu-button aria-label="Menu"></ion-menu-button>
+    </ion-buttons>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavButtons {}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ExternalLauncher } from '../platform/launcher';
+
+/**
+ * HTML from the service, shown as formatted text. Angular's sanitizer drops
+ * scripts, event handlers and `javascript:` addresses before it reaches the
+ * page; links open outside the client instead of replacing it.
+ */
+@Component({
+  selector: 'app-rich-text',
+  template: `<div class="rich-text" [innerHTML]="html()" (click)="follow($event)"></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .rich-text {
+      line-height: 1.55;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class RichText {
+  readonly html = input<string>('');
+  private readonly launcher = inject(ExternalLauncher);
+
+  protected follow(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (/^(https?:|mailto:|tel:)/i.test(href)) void this.launcher.open(href);
+  }
+}

@@ -1,0 +1,100 @@
+import { Type } from '@angular/core';
+
+/** Screens opened by name: from the side menus, from links and from each other. */
+export type ScreenName =
+  | 'ProfilePage'
+  | 'ListPage'
+  | 'HomePage'
+  | 'LoginPage'
+  | 'RedeemCoupons'
+  | 'BusinessdetailPage'
+  | 'PackagesPage'
+  | 'AboutPage'
+  | 'WorksPage'
+  | 'PolicyPage'
+  | 'SubcategoryPage'
+  | 'PackagedetailPage'
+  | 'TutorialPage'
+  | 'SignupPage'
+  | 'CouponPage'
+  | 'RegistrationPage'
+  | 'ChangePasswordPage'
+  | 'ForgetpasswordPage'
+  | 'ReviewsPage'
+  | 'AddreviewPage'
+  | 'MyreviewsPage'
+  | 'MapPage';
+
+/** Screens reachable by a link into the client, with their address segments. */
+export const DEEP_LINKS: ReadonlyArray<readonly [ScreenName, string]> = [
+  ['ProfilePage', 'profile'],
+  ['ListPage', 'ListPage'],
+  ['HomePage', 'HomePage'],
+  ['LoginPage', 'LoginPage'],
+  ['RedeemCoupons', 'redeemCoupons'],
+  ['BusinessdetailPage', 'detail'],
+  ['PackagesPage', 'packages'],
+  ['AboutPage', 'AboutPage'],
+  ['WorksPage', 'WorksPage'],
+  ['PolicyPage', 'PolicyPage'],
+  ['SubcategoryPage', 'subcategory'],
+  ['PackagedetailPage', 'packagedetail'],
+  ['TutorialPage', 'tutorial'],
+  ['SignupPage', 'signup'],
+];
+
+export interface ScreenEntry {
+  load: () => Promise<Type<unknown>>;
+  /** Parameters every opening of the screen gets, before the caller's own. */
+  fixedProps?: Record<string, unknown>;
+}
+
+const placeholder = (name: ScreenName): ScreenEntry => ({
+  load: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
+  fixedProps: { screenName: name },
+});
+
+/** Each screen's code is loaded when it is first opened, so start-up carries only the shell. */
+export const SCREENS: Record<ScreenName, ScreenEntry> = {
+  LoginPage: { load: () => import('../accounts/login/login.page').then((m) => m.LoginPage) },
+  AboutPage: { load: () => import('../info/content/content.pages').then((m) => m.AboutPage) },
+  WorksPage: { load: () => import('../info/content/content.pages').then((m) => m.WorksPage) },
+  PolicyPage: { load: () => import('../info/content/content.pages').then((m) => m.PolicyPage) },
+  TutorialPage: { load: () => import('../info/tutorial/tutorial.page').then((m) => m.TutorialPage) },
+  ProfilePage: placeholder('ProfilePage'),
+  ListPage: placeholder('ListPage'),
+  HomePage: placeholder('HomePage'),
+  RedeemCoupons: placeholder('RedeemCoupons'),
+  BusinessdetailPage: placeholder('BusinessdetailPage'),
+  PackagesPage: placeholder('PackagesPage'),
+  SubcategoryPage: placeholder('SubcategoryPage'),
+  PackagedetailPage: placeholder('PackagedetailPage'),
+  SignupPage: placeholder('SignupPage'),
+  CouponPage: placeholder('CouponPage'),
+  RegistrationPage: placeholder('RegistrationPage'),
+  ChangePasswordPage: placeholder('ChangePasswordPage'),
+  ForgetpasswordPage: placeholder('ForgetpasswordPage'),
+  ReviewsPage: placeholder('ReviewsPage'),
+  AddreviewPage: placeholder('AddreviewPage'),
+  MyreviewsPage: placeholder('MyreviewsPage'),
+  MapPage: placeholder('MapPage'),
+};
+
+/**
+ * The screen a link names: the last segment of its path (web) or of its host
+ * and path (the app's own scheme, e.g. `orvessa://signup`).
+ */
+export function screenForLink(address: string | null): ScreenName | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'capacitor:';
+  const path = web ? url.pathname : `${url.host}/${url.pathname}`;
+  const segment = path.split('/').filter(Boolean).pop();
+  if (!segment) return null;
+  return DEEP_LINKS.find(([, known]) => known === decodeURIComponent(segment))?.[0] ?? null;
+}

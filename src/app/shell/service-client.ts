@@ -1,0 +1,88 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+/** Parameters in the order they go on the wire; `undefined` leaves a parameter out. */
+export type Params = Record<string, string | number | undefined>;
+
+export type Outcome =
+  | { ok: true; body: unknown }
+  | { ok: false; failure: 'network' | 'status' | 'not-json' };
+
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => fetch.bind(globalThis),
+});
+
+/**
+ * Form-encodes parameters in their given order with the WHATWG serializer
+ * (space as '+', only `*-._` and alphanumerics bare). Angular's HttpParams
+ * leaves `@:$,;=?/` bare, which the service would decode differently.
+ */
+export function formEncode(params: Params): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    form.append(name, String(value));
+  }
+  return form.toString();
+}
+
+/**
+ * Sends calls to the service and classifies what comes back. Nothing is
+ * retried, cached or sent with credentials, and no exception reaches a screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceClient {
+  private readonly fetch = inject(FETCH);
+
+  get(address: string, params: Params = {}): Promise<Outcome> {
+    const query = formEncode(params);
+    return this.send(query ? `${address}?${query}` : address, { method: 'GET' });
+  }
+
+  post(address: string, params: Params): Promise<Outcome> {
+    return this.send(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(params),
+    });
+  }
+
+  private async send(address: string, init: RequestInit): Promise<Outcome> {
+    let response: Response;
+    try {
+      response = await this.fetch(address, { ...init, credentials: 'omit', cache: 'no-store' });
+    } catch {
+      return { ok: false, failure: 'network' };
+    }
+    if (response.status < 200 || response.status > 299) return { ok: false, failure: 'status' };
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      return { ok: false, failure: 'network' };
+    }
+    try {
+      return { ok: true, body: JSON.parse(text) as unknown };
+    } catch {
+      return { ok: false, failure: 'not-json' };
+    }
+  }
+}
+
+/** The answer's fields, or an empty record when the body is no JSON object. */
+export function fieldsOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** `success` read as a truth value: false, 0, null, "" and a missing field all fail. */
+export function succeeded(outcome: Outcome): outcome is { ok: true; body: unknown } {
+  return outcome.ok && Boolean(fieldsOf(outcome.body)['success']);
+}
+
+/** The answer's `message` as a text to show, or the empty text. */
+export function messageOf(body: unknown): string {
+  const message = fieldsOf(body)['message'];
+  return typeof message === 'string' ? message : message == null ? '' : String(message);
+}

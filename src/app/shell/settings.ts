@@ -1,0 +1,97 @@
+import { InjectionToken } from '@angular/core';
+
+export interface Settings {
+  /** The service's base address, without a trailing slash. */
+  serviceRoot: string;
+  storePageUrl: string;
+  socialPageUrl: string;
+  /** May be empty: the map screen then shows the address without a map. */
+  mapsApiKey: string;
+  payment: {
+    merchantKey: string;
+    successUrl: string;
+    failureUrl: string;
+  };
+}
+
+export const SETTINGS = new InjectionToken<Settings>('settings');
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly problem: string,
+  ) {
+    super(`${setting}: ${problem}`);
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+function text(source: Record<string, unknown>, name: string, path = name): string {
+  const value = source[name];
+  if (typeof value !== 'string') throw new SettingsError(path, 'missing or not a text');
+  return value;
+}
+
+function address(source: Record<string, unknown>, name: string, path = name): string {
+  const value = text(source, name, path);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(path, 'not an absolute address');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new SettingsError(path, 'must be an http or https address');
+  }
+  return value;
+}
+
+function record(value: unknown, path: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SettingsError(path, 'missing or not an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Checks a parsed config.json; throws a SettingsError naming the first bad setting. */
+export function parseSettings(raw: unknown): Settings {
+  const source = record(raw, 'config.json');
+  const serviceRoot = address(source, 'serviceRoot');
+  const root = new URL(serviceRoot);
+  // The customer's password travels to the service root: only plain-text on loopback, in development.
+  if (root.protocol !== 'https:' && !LOOPBACK.test(root.hostname)) {
+    throw new SettingsError('serviceRoot', 'must be an https address (http only for a loopback host)');
+  }
+  if (serviceRoot.endsWith('/')) throw new SettingsError('serviceRoot', 'must not end with a slash');
+  const payment = record(source['payment'], 'payment');
+  return {
+    serviceRoot,
+    storePageUrl: address(source, 'storePageUrl'),
+    socialPageUrl: address(source, 'socialPageUrl'),
+    mapsApiKey: text(source, 'mapsApiKey'),
+    payment: {
+      merchantKey: text(payment, 'merchantKey', 'payment.merchantKey'),
+      successUrl: address(payment, 'successUrl', 'payment.successUrl'),
+      failureUrl: address(payment, 'failureUrl', 'payment.failureUrl'),
+    },
+  };
+}
+
+/** Reads config.json beside index.html, so one build serves any installation. */
+export async function loadSettings(fetcher: typeof fetch = fetch): Promise<Settings> {
+  let response: Response;
+  try {
+    response = await fetcher('config.json', { cache: 'no-store', credentials: 'omit' });
+  } catch {
+    throw new SettingsError('config.json', 'could not be read');
+  }
+  if (!response.ok) throw new SettingsError('config.json', `could not be read (${response.status})`);
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new SettingsError('config.json', 'is not valid JSON');
+  }
+  return parseSettings(raw);
+}

@@ -1,0 +1,41 @@
+import { Injectable, signal } from '@angular/core';
+
+export const MEMBER_MENU = 'loggedOutMenu';
+export const GUEST_MENU = 'guestLogin';
+
+/**
+ * Which side menu is shown (the member menu while a customer is signed in,
+ * the guest menu otherwise) and whether it can be opened. A menu that comes
+ * in when the signed-in state changes starts enabled.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenus {
+  readonly is_loggedin = signal(false);
+  readonly memberEnabled = signal(true);
+  readonly guestEnabled = signal(true);
+
+  setLoggedIn(loggedIn: boolean): void {
+    if (loggedIn === this.is_loggedin()) return;
+    this.is_loggedin.set(loggedIn);
+    (loggedIn ? this.memberEnabled : this.guestEnabled).set(true);
+  }
+
+  /** Enables or disables the member menu; nothing happens while the guest menu is shown. */
+  enableMenu(enabled: boolean): void {
+    if (this.is_loggedin()) this.memberEnabled.set(enabled);
+  }
+
+  /** Enables or disables the guest menu; nothing happens while the member menu is shown. */
+  enableGuestMenu(enabled: boolean): void {
+    if (!this.is_loggedin()) this.guestEnabled.set(enabled);
+  }
+
+  /** Enables or disables whichever menu is shown. */
+  enableShownMenu(enabled: boolean): void {
+    (this.is_loggedin() ? this.memberEnabled : this.guestEnabled).set(enabled);
+  }
+
+  shownMenuEnabled(): boolean {
+    return this.is_loggedin() ? this.memberEnabled() : this.guestEnabled();
+  }
+}

@@ -1,0 +1,28 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform } from './app/platform/providers';
+import { AppRoot } from './app/shell/app-root';
+import { SETTINGS, SettingsError, loadSettings } from './app/shell/settings';
+import { showStartupError } from './app/shell/startup-error';
+
+async function start(): Promise<void> {
+  let settings;
+  try {
+    settings = await loadSettings();
+  } catch (error) {
+    showStartupError(error instanceof SettingsError ? error : new SettingsError('config.json', 'could not be read'));
+    return;
+  }
+  await bootstrapApplication(AppRoot, {
+    providers: [
+      provideZonelessChangeDetection(),
+      // The shell handles Android's back button itself (overlay, then stack, then exit).
+      provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
+      { provide: SETTINGS, useValue: settings },
+      ...providePlatform(),
+    ],
+  });
+}
+
+void start();

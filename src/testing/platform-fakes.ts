@@ -1,0 +1,167 @@
+import { KeyValueStore } from '../app/platform/key-value-store';
+import { ExternalLauncher, Dialler } from '../app/platform/launcher';
+import { Geocoder, Place, Position, Positioning } from '../app/platform/location';
+import { PushTokens } from '../app/platform/push';
+import { SecureStore } from '../app/platform/secure-store';
+import { ShareContent, ShareTarget, Sharing } from '../app/platform/share';
+import { AppLifecycle, PlatformIdentity, SystemChrome } from '../app/platform/system';
+
+/** A promise with its settling handles, for answers a test releases when it chooses. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason?: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly values = new Map<string, string>();
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeSecureStore extends SecureStore {
+  readonly values = new Map<string, string>();
+  available = true;
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.available ? (this.values.get(key) ?? null) : null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    if (!this.available) return Promise.reject(new Error('secure store unavailable'));
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakePositioning extends Positioning {
+  readonly answer = deferred<Position | null>();
+  calls = 0;
+
+  currentPosition(): Promise<Position | null> {
+    this.calls++;
+    return this.answer.promise;
+  }
+}
+
+export class FakeGeocoder extends Geocoder {
+  readonly answer = deferred<Place | null>();
+  readonly asked: Position[] = [];
+
+  placeAt(position: Position): Promise<Place | null> {
+    this.asked.push(position);
+    return this.answer.promise;
+  }
+}
+
+export class FakePushTokens extends PushTokens {
+  readonly answer = deferred<string | null>();
+  calls = 0;
+
+  deviceToken(): Promise<string | null> {
+    this.calls++;
+    return this.answer.promise;
+  }
+}
+
+export class FakeLauncher extends ExternalLauncher {
+  readonly opened: string[] = [];
+
+  open(address: string): Promise<void> {
+    this.opened.push(address);
+    return Promise.resolve();
+  }
+}
+
+export class FakeDialler extends Dialler {
+  readonly called: string[] = [];
+
+  call(number: string): Promise<void> {
+    this.called.push(number);
+    return Promise.resolve();
+  }
+}
+
+export class FakeSharing extends Sharing {
+  readonly shared: Array<{ target?: ShareTarget; content: ShareContent }> = [];
+
+  share(content: ShareContent): Promise<void> {
+    this.shared.push({ content });
+    return Promise.resolve();
+  }
+
+  shareTo(target: ShareTarget, content: ShareContent): Promise<void> {
+    this.shared.push({ target, content });
+    return Promise.resolve();
+  }
+}
+
+export class FakeIdentity extends PlatformIdentity {
+  isNativeApp = false;
+  isIos = false;
+  readonly readiness = deferred<void>();
+
+  ready(): Promise<void> {
+    return this.readiness.promise;
+  }
+}
+
+export class FakeChrome extends SystemChrome {
+  splashHidden = 0;
+  statusBarSet = 0;
+
+  hideSplash(): Promise<void> {
+    this.splashHidden++;
+    return Promise.resolve();
+  }
+
+  useDefaultStatusBar(): Promise<void> {
+    this.statusBarSet++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeLifecycle extends AppLifecycle {
+  link: string | null = null;
+  backHandler?: () => void;
+  exited = 0;
+
+  launchAddress(): Promise<string | null> {
+    return Promise.resolve(this.link);
+  }
+
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  exit(): void {
+    this.exited++;
+  }
+}
