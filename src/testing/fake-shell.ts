@@ -1,4 +1,5 @@
-import { Injectable, Provider } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
 import { AlertSpec, Feedback, LoadingHandle } from '../app/shell/feedback';
 import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
 import { ScreenName } from '../app/shell/screens';
@@ -108,8 +109,9 @@ export class FakeNavStack
 }
 
 /** The shell's outside world for a screen test: service, settings, feedback and navigation. */
-export function provideFakeShell(service: FakeService): Provider[] {
+export function provideFakeShell(service: FakeService): Array<Provider | EnvironmentProviders> {
   return [
+    provideIonicAngular({ useSetInputAPI: true }),
     { provide: SETTINGS, useValue: TEST_SETTINGS },
     { provide: FETCH, useValue: service.fetch },
     { provide: Feedback, useClass: FakeFeedback },

@@ -149,12 +149,14 @@ export class FakeChrome extends SystemChrome {
 }
 
 export class FakeLifecycle extends AppLifecycle {
-  link: string | null = null;
+  /** The start address; a Deferred lets a test hold the answer back. */
+  link: string | null | Deferred<string | null> = null;
   backHandler?: () => void;
   exited = 0;
 
   launchAddress(): Promise<string | null> {
-    return Promise.resolve(this.link);
+    const link = this.link;
+    return link !== null && typeof link === 'object' ? link.promise : Promise.resolve(link);
   }
 
   onBackButton(handler: () => void): void {

@@ -1,0 +1,284 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ExternalLauncher } from '../platform/launcher';
+import { Geocoder, Positioning } from '../platform/location';
+import { SecureStore } from '../platform/secure-store';
+import { Sharing } from '../platform/share';
+import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
+import { FakeService, settle } from '../../testing/fake-service';
+import { FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import {
+  FakeChrome,
+  FakeGeocoder,
+  FakeIdentity,
+  FakeKeyValueStore,
+  FakeLauncher,
+  FakeLifecycle,
+  FakePositioning,
+  FakeSecureStore,
+  FakeSharing,
+  deferred,
+} from '../../testing/platform-fakes';
+import { AppRoot, GUEST_ITEMS, MEMBER_ITEMS, SHARE_MESSAGE } from './app-root';
+import { Events } from './events';
+import { NavStack } from './nav';
+import { SideMenus } from './side-menus';
+
+const LOGIN = 'Services/Customer/customer_login';
+
+describe('AppRoot', () => {
+  let service: FakeService;
+  let store: FakeKeyValueStore;
+  let secure: FakeSecureStore;
+  let identity: FakeIdentity;
+  let lifecycle: FakeLifecycle;
+  let positioning: FakePositioning;
+  let geocoder: FakeGeocoder;
+  let sharing: FakeSharing;
+  let launcher: FakeLauncher;
+  let nav: FakeNavStack;
+
+  beforeEach(() => {
+    service = new FakeService();
+    store = new FakeKeyValueStore();
+    secure = new FakeSecureStore();
+    identity = new FakeIdentity();
+    lifecycle = new FakeLifecycle();
+    positioning = new FakePositioning();
+    geocoder = new FakeGeocoder();
+    sharing = new FakeSharing();
+    launcher = new FakeLauncher();
+    nav = new FakeNavStack();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakeShell(service),
+        { provide: KeyValueStore, useValue: store },
+        { provide: SecureStore, useValue: secure },
+        { provide: PlatformIdentity, useValue: identity },
+        { provide: SystemChrome, useValue: new FakeChrome() },
+        { provide: AppLifecycle, useValue: lifecycle },
+        { provide: Positioning, useValue: positioning },
+        { provide: Geocoder, useValue: geocoder },
+        { provide: Sharing, useValue: sharing },
+        { provide: ExternalLauncher, useValue: launcher },
+      ],
+    });
+    TestBed.overrideComponent(AppRoot, {
+      set: { template: '<div #app></div>', imports: [], providers: [{ provide: NavStack, useValue: nav }] },
+    });
+  });
+
+  function given(values: Record<string, unknown>, password?: string): void {
+    for (const [key, value] of Object.entries(values)) store.values.set(key, JSON.stringify(value));
+    if (password !== undefined) secure.values.set('user_password', JSON.stringify(password));
+  }
+
+  const signedIn = () =>
+    given(
+      { hasSeenTutorial: true, hasLoggedIn: true, customer_id: '7', firstname: 'Asha', user_email: 'a+b@x.in', mobile_no: '98' },
+      'p&ss=1',
+    );
+
+  function start() {
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    return { root: fixture.componentInstance, menus: TestBed.inject(SideMenus) };
+  }
+
+  const roots = () => nav.operations.filter((op) => op.op === 'setRoot').map((op) => 'name' in op && op.name);
+
+  it('first start: the tutorial is root, nobody is re-validated, the position is asked for', async () => {
+    given({ hasLoggedIn: true });
+    const { menus } = start();
+    identity.readiness.resolve();
+    await settle();
+    expect(roots()).toEqual(['TutorialPage']);
+    expect(menus.is_loggedin()).toBe(false);
+    expect(service.requests).toEqual([]);
+    expect(positioning.calls).toBe(1);
+  });
+
+  it('tutorial seen, nobody signed in: login is root with the guest menu disabled', async () => {
+    given({ hasSeenTutorial: true });
+    const { menus } = start();
+    await settle();
+    expect(roots()).toEqual(['LoginPage']);
+    expect(menus.is_loggedin()).toBe(false);
+    expect(menus.guestEnabled()).toBe(false);
+  });
+
+  it('re-validates a stored customer with exactly two fields and keeps the service copy', async () => {
+    signedIn();
+    const published: string[] = [];
+    const events = TestBed.inject(Events);
+    for (const event of ['user:login', 'user:signup', 'user:logout'] as const) {
+      events.subscribe(event, () => published.push(event));
+    }
+    const { menus } = start();
+    identity.readiness.resolve();
+    await settle();
+    const sent = service.last(LOGIN);
+    expect(sent.method).toBe('POST');
+    expect(sent.body).toBe('email=a%2Bb%40x.in&password=p%26ss%3D1');
+    await service.answer(sent, { success: true, data: { customer_id: 7, firstname: 'Asha', package_id: '3' } });
+    expect(roots()).toEqual(['HomePage']);
+    expect(menus.is_loggedin()).toBe(true);
+    expect(menus.memberEnabled()).toBe(true);
+    expect(published).toEqual([]);
+    expect(store.values.get('package_id')).toBe('"3"');
+    expect(secure.values.get('user_password')).toBe('"p&ss=1"');
+  });
+
+  it.each([
+    ['refused, after home was shown', 'after', (s: FakeService) => s.answer(s.last(LOGIN), { success: false, message: 'no' })],
+    ['unreachable, after home was shown', 'after', (s: FakeService) => s.failNetwork(s.last(LOGIN))],
+    ['refused, before the first root was chosen', 'before', (s: FakeService) => s.answer(s.last(LOGIN), { success: 0 })],
+    ['unreachable, before the first root was chosen', 'before', (s: FakeService) => s.answer(s.last(LOGIN), 'oops', 503)],
+  ])('a stored sign-in %s ends on the login root, signed out', async (_name, order, reply) => {
+    signedIn();
+    const link = deferred<string | null>();
+    lifecycle.link = link;
+    const { menus } = start();
+    identity.readiness.resolve();
+    await settle();
+    if (order === 'after') {
+      link.resolve(null);
+      await settle();
+      expect(roots()).toEqual(['HomePage']);
+    }
+    await reply(service);
+    link.resolve(null);
+    await settle();
+    expect(roots().at(-1)).toBe('LoginPage');
+    expect(roots().filter((name) => name === 'HomePage').length).toBe(order === 'after' ? 1 : 0);
+    expect(menus.is_loggedin()).toBe(false);
+    expect(menus.guestEnabled()).toBe(true);
+    expect(store.values.get('hasLoggedIn')).toBe('false');
+    expect(store.values.has('customer_id')).toBe(false);
+  });
+
+  it.each([['0'], ['abc'], [''], [-3]])('does not re-validate a stored customer id of %j', async (id) => {
+    given({ hasSeenTutorial: true, hasLoggedIn: true, customer_id: id });
+    start();
+    identity.readiness.resolve();
+    await settle();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('stores the position and the area around it as JSON text', async () => {
+    start();
+    positioning.answer.resolve({ latitude: 18.5, longitude: 73.8 });
+    await settle();
+    expect(geocoder.asked).toEqual([{ latitude: 18.5, longitude: 73.8 }]);
+    geocoder.answer.resolve({ subAdministrativeArea: 'Pune "City"' });
+    await settle();
+    expect(store.values.get('latitude')).toBe('18.5');
+    expect(store.values.get('longitude')).toBe('73.8');
+    expect(JSON.parse(store.values.get('current_city')!)).toBe('"Pune \\"City\\""');
+  });
+
+  it.each([
+    ['a place without an area', { place: {} }, undefined],
+    ['no place', { place: null }, '"earlier"'],
+  ])('with %s the area is as expected', async (_name, { place }, expected) => {
+    given({ current_city: 'earlier' });
+    start();
+    positioning.answer.resolve({ latitude: 1, longitude: 2 });
+    await settle();
+    geocoder.answer.resolve(place);
+    await settle();
+    expect(store.values.get('current_city')).toBe(expected);
+    expect(store.values.get('latitude')).toBe('1');
+  });
+
+  it('keeps the earlier position when none is available', async () => {
+    given({ latitude: 5, longitude: 6 });
+    start();
+    positioning.answer.resolve(null);
+    await settle();
+    expect(store.values.get('latitude')).toBe('5');
+    expect(geocoder.asked).toEqual([]);
+  });
+
+  it('opens the screen a start-up link names instead of the usual first root', async () => {
+    given({ hasSeenTutorial: true });
+    lifecycle.link = 'http://127.0.0.1:8100/signup';
+    start();
+    await settle();
+    expect(roots()).toEqual(['SignupPage']);
+  });
+
+  it('switches menus on sign-in and sets the login root on every sign-out', async () => {
+    given({ hasSeenTutorial: true });
+    const { menus } = start();
+    await settle();
+    const events = TestBed.inject(Events);
+    for (let round = 0; round < 3; round++) {
+      events.publish('user:login');
+      expect(menus.is_loggedin()).toBe(true);
+      expect(menus.memberEnabled()).toBe(true);
+      events.publish('user:logout');
+      expect(menus.is_loggedin()).toBe(false);
+      expect(menus.guestEnabled()).toBe(true);
+    }
+    await settle();
+    expect(roots()).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']);
+  });
+
+  it('lists the menu items in order, with Login only for guests and Profile and Logout only for members', () => {
+    expect(MEMBER_ITEMS.map((item) => item.label)).toEqual([
+      'Home',
+      'Profile',
+      'Plans',
+      'About',
+      'Share',
+      'Follow Us',
+      'How It Works?',
+      'Terms & Condition',
+      'Logout',
+    ]);
+    expect(GUEST_ITEMS.map((item) => item.label)).toEqual([
+      'Home',
+      'Login',
+      'Plans',
+      'About',
+      'Share',
+      'Follow Us',
+      'How It Works?',
+      'Terms & Condition',
+    ]);
+  });
+
+  it('opens screens from the menus: Home as root, the others pushed', () => {
+    const { root } = start();
+    nav.operations.length = 0;
+    for (const item of MEMBER_ITEMS.filter((i) => !['Share', 'Follow Us', 'Logout'].includes(i.label))) {
+      item.run(root);
+    }
+    expect(nav.operations.map((op) => ('name' in op ? `${op.op} ${op.name}` : op.op))).toEqual([
+      'setRoot HomePage',
+      'push ProfilePage',
+      'push PackagesPage',
+      'push AboutPage',
+      'push WorksPage',
+      'push PolicyPage',
+    ]);
+  });
+
+  it('shares the app with the message, the subject and the store page, and follows the social page', () => {
+    const { root } = start();
+    root.shareThisApp();
+    root.followPage();
+    expect(sharing.shared).toEqual([
+      { content: { message: SHARE_MESSAGE, subject: 'Orvessa', url: 'https://store.test/app' } },
+    ]);
+    expect(launcher.opened).toEqual(['https://social.test/orvessa']);
+  });
+
+  it('leaves the app on the back button when nothing is open and nothing to go back to', async () => {
+    start();
+    lifecycle.backHandler?.();
+    await settle();
+    expect(lifecycle.exited).toBe(1);
+  });
+});
