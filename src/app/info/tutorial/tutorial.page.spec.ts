@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SecureStore } from '../../platform/secure-store';
+import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeNavStack, provideFakeShell } from '../../../testing/fake-shell';
+import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
+import { NavStack } from '../../shell/nav';
+import { SideMenus } from '../../shell/side-menus';
+import { TutorialPage } from './tutorial.page';
+
+describe('TutorialPage', () => {
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakeShell(new FakeService()),
+        { provide: KeyValueStore, useValue: store },
+        { provide: SecureStore, useValue: new FakeSecureStore() },
+      ],
+    });
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(TutorialPage);
+    fixture.detectChanges();
+    const buttons = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) =>
+        b.textContent?.trim(),
+      );
+    return { fixture, page: fixture.componentInstance, buttons };
+  }
+
+  it('shows the three pictures in order', () => {
+    const { fixture } = open();
+    const sources = [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide img')].map(
+      (img) => img.getAttribute('src'),
+    );
+    expect(sources).toEqual(['assets/intro/A.jpg', 'assets/intro/B.png', 'assets/intro/C.jpg']);
+  });
+
+  it.each([
+    [0, ['Next']],
+    [1, ['Skip', 'Next']],
+    [2, ['Skip', 'Start']],
+    [1, ['Skip', 'Next']],
+  ])('on slide %i shows %j', (index, expected) => {
+    const { fixture, page, buttons } = open();
+    page.onSlideChanged(index);
+    fixture.detectChanges();
+    expect(buttons()).toEqual(expected);
+  });
+
+  it('disables the shown menu while entered and enables it when left', () => {
+    const { page } = open();
+    const menus = TestBed.inject(SideMenus);
+    page.ionViewWillEnter();
+    expect(menus.shownMenuEnabled()).toBe(false);
+    page.ionViewDidLeave();
+    expect(menus.shownMenuEnabled()).toBe(true);
+  });
+
+  it('stores the flag before the login screen becomes root', async () => {
+    const { page } = open();
+    const nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
+    await page.startApp();
+    expect(store.values.get('hasSeenTutorial')).toBe('true');
+    expect(nav.operations).toEqual([{ op: 'setRoot', name: 'LoginPage', params: {} }]);
+  });
+
+  it('stays when the flag cannot be written', async () => {
+    const { page } = open();
+    store.set = () => Promise.reject(new Error('disk full'));
+    const nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
+    await page.startApp();
+    await settle();
+    expect(nav.operations).toEqual([]);
+  });
+});
