@@ -1,0 +1,31 @@
+const BACKGROUNDS = ['#0f766e', '#b45309', '#1d4ed8', '#be123c', '#6d28d9', '#15803d'];
+
+const XML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+export function avatarPath(customerId: number): string {
+  return `/api/images/avatar/${customerId}.svg`;
+}
+
+function initial(name: string): string {
+  // Array.from splits by code point, so a name starting with an astral character stays whole.
+  return (Array.from(name.trim())[0] ?? '').toLocaleUpperCase();
+}
+
+/** A round picture with the customer's initials, for customers who have not uploaded one. */
+export function avatarSvg(customerId: number, firstname: string, lastname: string): string {
+  const text = (initial(firstname) + initial(lastname)).replace(/[&<>"']/g, (c) => XML_ESCAPES[c]!);
+  const background = BACKGROUNDS[customerId % BACKGROUNDS.length];
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">',
+    `<circle cx="64" cy="64" r="64" fill="${background}"/>`,
+    '<text x="64" y="64" dy="0.35em" text-anchor="middle" fill="#ffffff"',
+    ` font-family="system-ui, sans-serif" font-size="52" font-weight="600">${text}</text>`,
+    '</svg>',
+  ].join('');
+}

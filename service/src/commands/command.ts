@@ -1,0 +1,9 @@
+export interface Command {
+  /** The argument synopsis shown in the usage text. */
+  synopsis: string;
+  summary: string;
+  run(args: string[]): Promise<void>;
+}
+
+/** A mistake in how the command was called; the CLI answers it with the usage text. */
+export class UsageError extends Error {}

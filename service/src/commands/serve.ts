@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildApp } from '../app';
+import { openDatabase } from '../db/open';
+import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
+import { settingsFromEnv } from '../settings';
+import { UsageError, type Command } from './command';
+
+const LOOPBACK_HOST = '127.0.0.1';
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`Not a port number: ${text}`);
+  return port;
+}
+
+async function serve(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string', default: '8100' },
+      db: { type: 'string', default: join('data', 'orvessa.sqlite') },
+      www: { type: 'string', default: 'www' },
+    },
+  });
+  // Only an explicit --host opens the service beyond this machine.
+  const host = values.host ?? LOOPBACK_HOST;
+  const port = parsePort(values.port);
+  const dbFile = resolve(values.db);
+  const wwwDir = resolve(values.www);
+
+  const db = openDatabase(dbFile);
+  const seeded = await seedIfFresh(db);
+  const app = buildApp({ db, settings: settingsFromEnv(), wwwDir, log: console.log });
+  const address = await app.listen({ host, port });
+
+  const build = existsSync(join(wwwDir, 'index.html'))
+    ? wwwDir
+    : `${wwwDir} (missing: run npm run build)`;
+  console.log(`Orvessa reference service listening on ${address}`);
+  if (!isLoopback(host)) console.log(`  warning: reachable from other machines through ${host}`);
+  console.log(`  database:     ${dbFile}${seeded ? ' (new, seeded with demo data)' : ''}`);
+  console.log(`  web build:    ${build}`);
+  console.log(`  demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+
+  const stop = async (): Promise<void> => {
+    await app.close();
+    db.close();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+export const serveCommand: Command = {
+  synopsis: 'serve [--host 127.0.0.1] [--port 8100] [--db data/orvessa.sqlite] [--www www]',
+  summary: 'Serve the protocol and the web build; the database is created and seeded if new.',
+  run: serve,
+};

@@ -1,0 +1,39 @@
+import { avatarPath } from './avatar';
+import type { CustomerProfile } from './db/customers';
+
+/** The customer as the client stores it; identifiers are numbers except package_id. */
+export interface CustomerRecord {
+  customer_id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobileno: string;
+  profile_photo: string;
+  area_id: number;
+  city_id: number;
+  state_id: number;
+  country_id: number;
+  city_name: string;
+  state_name: string;
+  package_id: string;
+  package_expiry_date: string;
+}
+
+export function customerRecord(profile: CustomerProfile, origin: string): CustomerRecord {
+  return {
+    customer_id: profile.customer_id,
+    firstname: profile.firstname,
+    lastname: profile.lastname,
+    email: profile.email,
+    mobileno: profile.mobileno,
+    profile_photo: origin + avatarPath(profile.customer_id),
+    area_id: profile.area_id,
+    city_id: profile.city_id,
+    state_id: profile.state_id,
+    country_id: profile.country_id,
+    city_name: profile.city_name,
+    state_name: profile.state_name,
+    package_id: String(profile.package_id),
+    package_expiry_date: profile.package_expiry_date ?? '',
+  };
+}

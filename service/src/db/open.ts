@@ -1,0 +1,21 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { createSchema } from './schema';
+
+export type Db = Database.Database;
+
+export const IN_MEMORY = ':memory:';
+
+/** Opens (creating if needed) the database file, or a private in-memory one, with the schema in place. */
+export function openDatabase(file: string): Db {
+  if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  // WAL lets a second process (the CLI's later commands, a test peeking at the file) read while
+  // the service writes; in-memory databases keep their own journal mode.
+  if (file !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  return db;
+}

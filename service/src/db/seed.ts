@@ -1,0 +1,88 @@
+import { hashPassword } from '../passwords';
+import { customerRepository } from './customers';
+import type { Db } from './open';
+import { SEED_PAGES } from './page-content';
+
+/** The account every fresh database starts with, for demonstrations and tests. */
+export const DEMO_ACCOUNT = {
+  email: 'demo@orvessa.test',
+  password: 'orvessa-demo',
+  firstname: 'Asha',
+  lastname: 'Verma',
+  mobileno: '9876543210',
+  city: 'Pune',
+  state: 'Maharashtra',
+} as const;
+
+const COUNTRY = { country_id: 1, country_name: 'India' };
+
+const STATES: ReadonlyArray<readonly [state: string, cities: readonly string[]]> = [
+  ['Maharashtra', ['Mumbai', 'Pune', 'Nagpur', 'Nashik']],
+  ['Karnataka', ['Bengaluru', 'Mysuru', 'Mangaluru', 'Hubballi']],
+  ['Gujarat', ['Ahmedabad', 'Surat', 'Vadodara', 'Rajkot']],
+  ['Tamil Nadu', ['Chennai', 'Coimbatore', 'Madurai']],
+  ['Rajasthan', ['Jaipur', 'Udaipur', 'Jodhpur']],
+];
+
+function isFresh(db: Db): boolean {
+  const row = db
+    .prepare<[], { used: number }>(
+      `SELECT EXISTS (SELECT 1 FROM countries) OR EXISTS (SELECT 1 FROM customers)
+           OR EXISTS (SELECT 1 FROM pages) AS used`,
+    )
+    .get();
+  return row?.used === 0;
+}
+
+function insertPlaces(db: Db): { city_id: number; state_id: number } {
+  db.prepare(
+    'INSERT INTO countries (country_id, country_name) VALUES (@country_id, @country_name)',
+  ).run(COUNTRY);
+  const insertState = db.prepare<[number, string]>(
+    'INSERT INTO states (country_id, state_name) VALUES (?, ?)',
+  );
+  const insertCity = db.prepare<[number, string]>(
+    'INSERT INTO cities (state_id, city_name) VALUES (?, ?)',
+  );
+  let demoHome: { city_id: number; state_id: number } | undefined;
+  for (const [state, cities] of STATES) {
+    const state_id = Number(insertState.run(COUNTRY.country_id, state).lastInsertRowid);
+    for (const city of cities) {
+      const city_id = Number(insertCity.run(state_id, city).lastInsertRowid);
+      if (state === DEMO_ACCOUNT.state && city === DEMO_ACCOUNT.city) {
+        demoHome = { city_id, state_id };
+      }
+    }
+  }
+  if (!demoHome) throw new Error(`The demo city ${DEMO_ACCOUNT.city} is not among the seeded ones`);
+  return demoHome;
+}
+
+/**
+ * Fills a database that has never held data with the demo places, pages and account. A database
+ * that holds anything is left alone, so starting the service never overwrites real data.
+ */
+export async function seedIfFresh(db: Db): Promise<boolean> {
+  const password = await hashPassword(DEMO_ACCOUNT.password);
+  const insertPage = db.prepare(
+    'INSERT INTO pages (page_id, page_title, page_content) VALUES (@page_id, @page_title, @page_content)',
+  );
+  // Checked inside the write lock, so two processes starting on one new file seed it once.
+  return db
+    .transaction((): boolean => {
+      if (!isFresh(db)) return false;
+      const home = insertPlaces(db);
+      customerRepository(db).create({
+        firstname: DEMO_ACCOUNT.firstname,
+        lastname: DEMO_ACCOUNT.lastname,
+        email: DEMO_ACCOUNT.email,
+        mobileno: DEMO_ACCOUNT.mobileno,
+        password,
+        country_id: COUNTRY.country_id,
+        ...home,
+      });
+      for (const page of SEED_PAGES) insertPage.run(page);
+      return true;
+    })
+    .immediate();
+}

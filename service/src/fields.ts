@@ -1,0 +1,19 @@
+/**
+ * The text of one form or query field. A field that is absent, repeated (parsed as a list) or
+ * not text reads as absent, so handlers only ever deal with one string or none.
+ */
+export function field(source: unknown, name: string): string | undefined {
+  if (typeof source !== 'object' || source === null || !Object.hasOwn(source, name)) {
+    return undefined;
+  }
+  const value: unknown = (source as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A database identifier written as decimal digits, or undefined for anything else. */
+export function identifier(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed || !/^[1-9][0-9]*$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

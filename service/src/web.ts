@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import { originOf } from './origin';
+import { clientConfig, type ClientSettings } from './settings';
+
+// The web build names its bundles name-HASH.ext; anything else may change under the same name.
+const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+const NOT_FOUND = 'The requested address does not exist.';
+const BUILD_MISSING = 'The web build is missing: run npm run build';
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? '';
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/** A browser navigating to one of the client's own paths, e.g. a deep link to /signup. */
+function wantsAppShell(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isApiPath(request.url) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * Serves the web build, the client's settings and the app shell for client-side paths. The build
+ * is looked up per request, so the service may start before the first build finishes.
+ */
+export function registerWeb(
+  app: FastifyInstance,
+  settings: ClientSettings,
+  wwwDir: string | undefined,
+): void {
+  app.get('/config.json', async (request, reply) =>
+    reply.header('cache-control', REVALIDATE).send(clientConfig(originOf(request), settings)),
+  );
+
+  const root = wwwDir && existsSync(wwwDir) ? wwwDir : undefined;
+  if (root) {
+    app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders: (response, filePath) =>
+        response.setHeader(
+          'cache-control',
+          HASHED_ASSET.test(basename(filePath)) ? IMMUTABLE : REVALIDATE,
+        ),
+    });
+  }
+
+  function sendAppShell(reply: FastifyReply): FastifyReply {
+    if (!root || !existsSync(join(root, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .send(BUILD_MISSING);
+    }
+    return reply.sendFile('index.html');
+  }
+
+  app.setNotFoundHandler((request, reply) =>
+    wantsAppShell(request) ? sendAppShell(reply) : reply.code(404).send(fail(NOT_FOUND)),
+  );
+}

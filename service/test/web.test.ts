@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../src/settings';
+import { build, TEST_SETTINGS } from './helpers';
+
+const INDEX = '<!doctype html><title>Orvessa</title><app-root></app-root>';
+const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+
+let workDir: string;
+let wwwDir: string;
+
+beforeAll(() => {
+  workDir = mkdtempSync(join(tmpdir(), 'orvessa-web-'));
+  wwwDir = join(workDir, 'www');
+  mkdirSync(join(wwwDir, 'assets'), { recursive: true });
+  writeFileSync(join(wwwDir, 'index.html'), INDEX);
+  writeFileSync(join(wwwDir, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(join(wwwDir, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(join(wwwDir, 'config.json'), '{"serviceRoot":"http://stale.example/api"}');
+  writeFileSync(join(workDir, 'secret.txt'), 'outside the build');
+});
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('config.json', () => {
+  it('points the client at the origin it was reached through', async () => {
+    const { app } = await build({ wwwDir });
+    const response = await app.inject({
+      url: '/config.json',
+      headers: { host: 'phone.test:8100' },
+    });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.json()).toEqual({
+      serviceRoot: 'http://phone.test:8100/api',
+      storePageUrl: TEST_SETTINGS.storePageUrl,
+      socialPageUrl: TEST_SETTINGS.socialPageUrl,
+      mapsApiKey: TEST_SETTINGS.mapsApiKey,
+      payment: {
+        merchantKey: TEST_SETTINGS.merchantKey,
+        successUrl: 'http://phone.test:8100/api/PayU/success',
+        failureUrl: 'http://phone.test:8100/api/PayU/failure',
+      },
+    });
+  });
+
+  it('takes settings from the environment, with demo defaults for unset or empty ones', () => {
+    expect(
+      settingsFromEnv({
+        ORVESSA_STORE_PAGE_URL: 'https://store.example/x',
+        ORVESSA_SOCIAL_PAGE_URL: '',
+        ORVESSA_MAPS_API_KEY: 'maps',
+      }),
+    ).toEqual({
+      storePageUrl: 'https://store.example/x',
+      socialPageUrl: 'https://www.facebook.com/orvessa',
+      mapsApiKey: 'maps',
+      merchantKey: 'sandbox-merchant-key',
+    });
+  });
+});
+
+describe('the web build', () => {
+  it.each([
+    ['the start page', '/', HTML],
+    ['a deep link', '/signup', HTML],
+    ['a deep link with a query', '/detail?id=7', HTML],
+    ['a nested deep link', '/AboutPage/extra', 'text/html'],
+  ])('answers %s with the app shell, revalidated', async (_case, url, accept) => {
+    const { app } = await build({ wwwDir });
+    const response = await app.inject({ url, headers: { accept } });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(INDEX);
+    expect(response.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^text\/html/),
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it.each([
+    ['a hashed bundle', '/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['an asset named without a hash', '/assets/logo.svg', 'no-cache'],
+  ])('serves %s with a fitting cache policy', async (_case, url, cacheControl) => {
+    const { app } = await build({ wwwDir });
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a service path', 'GET', '/api/nope', HTML],
+    ['a missing asset', 'GET', '/assets/missing.png', 'image/avif,image/webp,*/*'],
+    ['a form sent to a deep link', 'POST', '/signup', HTML],
+  ] as const)(
+    'answers %s with a 404 envelope, not the shell',
+    async (_case, method, url, accept) => {
+      const { app } = await build({ wwwDir });
+      const response = await app.inject({ method, url, headers: { accept } });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ success: false });
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+  ])('keeps files beside the build private: %s', async (url) => {
+    const { app } = await build({ wwwDir });
+    const response = await app.inject({ url });
+    expect(response.body).not.toContain('outside the build');
+  });
+
+  it.each([
+    ['no build folder', () => join(workDir, 'absent')],
+    ['a build folder without its start page', () => join(workDir, 'assets-only')],
+  ])('says how to make the build when there is %s', async (_case, dir) => {
+    mkdirSync(join(workDir, 'assets-only'), { recursive: true });
+    const { app } = await build({ wwwDir: dir() });
+    const response = await app.inject({ url: '/signup', headers: { accept: HTML } });
+
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toBe('The web build is missing: run npm run build');
+  });
+});
