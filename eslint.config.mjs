@@ -7,7 +7,14 @@ import prettier from 'eslint-config-prettier';
 const pluginImportsOnlyInPlatform = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*', 'cordova-*', '@awesome-cordova-plugins/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-mlkit/*',
+        '@capgo/*',
+        '@aparajita/*',
+        'cordova-*',
+        '@awesome-cordova-plugins/*',
+      ],
       message: 'Phone facilities are reached only through src/app/platform/.',
     },
   ],
@@ -15,13 +22,26 @@ const pluginImportsOnlyInPlatform = {
 
 export default tseslint.config(
   {
-    ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.test-reports/', 'data/'],
+    ignores: [
+      'www/',
+      '.angular/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+      '.test-reports/',
+      'data/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, prettier],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -29,8 +49,14 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       'no-restricted-imports': ['error', pluginImportsOnlyInPlatform],
     },

@@ -11,7 +11,11 @@ async function start(): Promise<void> {
   try {
     settings = await loadSettings();
   } catch (error) {
-    showStartupError(error instanceof SettingsError ? error : new SettingsError('config.json', 'could not be read'));
+    showStartupError(
+      error instanceof SettingsError
+        ? error
+        : new SettingsError('config.json', 'could not be read'),
+    );
     return;
   }
   await bootstrapApplication(AppRoot, {

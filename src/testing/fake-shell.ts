@@ -57,9 +57,10 @@ export type NavOperation =
 
 /** A navigation stack that records what screens asked of it; modals close when the test says. */
 @Injectable()
-export class FakeNavStack
-  implements Pick<NavStack, 'push' | 'setRoot' | 'pop' | 'canGoBack' | 'openModal' | 'closeModal' | 'inModal'>
-{
+export class FakeNavStack implements Pick<
+  NavStack,
+  'push' | 'setRoot' | 'pop' | 'canGoBack' | 'openModal' | 'closeModal' | 'inModal'
+> {
   readonly operations: NavOperation[] = [];
   readonly openModals: Array<Deferred<unknown>> = [];
   modal = false;

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider } from '@angular/core';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { CapacitorLauncher, BrowserLauncher, Dialler, ExternalLauncher, LauncherDialler } from './launcher';
+import {
+  CapacitorLauncher,
+  BrowserLauncher,
+  Dialler,
+  ExternalLauncher,
+  LauncherDialler,
+} from './launcher';
 import {
   BrowserPositioning,
   CapacitorPositioning,
@@ -43,7 +49,11 @@ export function providePlatform(): Provider[] {
         native ? new CapacitorSharing(launcher) : new BrowserSharing(launcher),
       deps: [ExternalLauncher],
     },
-    { provide: Dialler, useFactory: (l: ExternalLauncher) => new LauncherDialler(l), deps: [ExternalLauncher] },
+    {
+      provide: Dialler,
+      useFactory: (l: ExternalLauncher) => new LauncherDialler(l),
+      deps: [ExternalLauncher],
+    },
     { provide: BarcodeScanner, useClass: NoBarcodeScanner },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },

@@ -64,7 +64,11 @@ describe('AppRoot', () => {
       ],
     });
     TestBed.overrideComponent(AppRoot, {
-      set: { template: '<div #app></div>', imports: [], providers: [{ provide: NavStack, useValue: nav }] },
+      set: {
+        template: '<div #app></div>',
+        imports: [],
+        providers: [{ provide: NavStack, useValue: nav }],
+      },
     });
   });
 
@@ -75,7 +79,14 @@ describe('AppRoot', () => {
 
   const signedIn = () =>
     given(
-      { hasSeenTutorial: true, hasLoggedIn: true, customer_id: '7', firstname: 'Asha', user_email: 'a+b@x.in', mobile_no: '98' },
+      {
+        hasSeenTutorial: true,
+        hasLoggedIn: true,
+        customer_id: '7',
+        firstname: 'Asha',
+        user_email: 'a+b@x.in',
+        mobile_no: '98',
+      },
       'p&ss=1',
     );
 
@@ -85,7 +96,8 @@ describe('AppRoot', () => {
     return { root: fixture.componentInstance, menus: TestBed.inject(SideMenus) };
   }
 
-  const roots = () => nav.operations.filter((op) => op.op === 'setRoot').map((op) => 'name' in op && op.name);
+  const roots = () =>
+    nav.operations.filter((op) => op.op === 'setRoot').map((op) => 'name' in op && op.name);
 
   it('first start: the tutorial is root, nobody is re-validated, the position is asked for', async () => {
     given({ hasLoggedIn: true });
@@ -120,7 +132,10 @@ describe('AppRoot', () => {
     const sent = service.last(LOGIN);
     expect(sent.method).toBe('POST');
     expect(sent.body).toBe('email=a%2Bb%40x.in&password=p%26ss%3D1');
-    await service.answer(sent, { success: true, data: { customer_id: 7, firstname: 'Asha', package_id: '3' } });
+    await service.answer(sent, {
+      success: true,
+      data: { customer_id: 7, firstname: 'Asha', package_id: '3' },
+    });
     expect(roots()).toEqual(['HomePage']);
     expect(menus.is_loggedin()).toBe(true);
     expect(menus.memberEnabled()).toBe(true);
@@ -130,10 +145,26 @@ describe('AppRoot', () => {
   });
 
   it.each([
-    ['refused, after home was shown', 'after', (s: FakeService) => s.answer(s.last(LOGIN), { success: false, message: 'no' })],
-    ['unreachable, after home was shown', 'after', (s: FakeService) => s.failNetwork(s.last(LOGIN))],
-    ['refused, before the first root was chosen', 'before', (s: FakeService) => s.answer(s.last(LOGIN), { success: 0 })],
-    ['unreachable, before the first root was chosen', 'before', (s: FakeService) => s.answer(s.last(LOGIN), 'oops', 503)],
+    [
+      'refused, after home was shown',
+      'after',
+      (s: FakeService) => s.answer(s.last(LOGIN), { success: false, message: 'no' }),
+    ],
+    [
+      'unreachable, after home was shown',
+      'after',
+      (s: FakeService) => s.failNetwork(s.last(LOGIN)),
+    ],
+    [
+      'refused, before the first root was chosen',
+      'before',
+      (s: FakeService) => s.answer(s.last(LOGIN), { success: 0 }),
+    ],
+    [
+      'unreachable, before the first root was chosen',
+      'before',
+      (s: FakeService) => s.answer(s.last(LOGIN), 'oops', 503),
+    ],
   ])('a stored sign-in %s ends on the login root, signed out', async (_name, order, reply) => {
     signedIn();
     const link = deferred<string | null>();
@@ -157,13 +188,16 @@ describe('AppRoot', () => {
     expect(store.values.has('customer_id')).toBe(false);
   });
 
-  it.each([['0'], ['abc'], [''], [-3]])('does not re-validate a stored customer id of %j', async (id) => {
-    given({ hasSeenTutorial: true, hasLoggedIn: true, customer_id: id });
-    start();
-    identity.readiness.resolve();
-    await settle();
-    expect(service.requests).toEqual([]);
-  });
+  it.each([['0'], ['abc'], [''], [-3]])(
+    'does not re-validate a stored customer id of %j',
+    async (id) => {
+      given({ hasSeenTutorial: true, hasLoggedIn: true, customer_id: id });
+      start();
+      identity.readiness.resolve();
+      await settle();
+      expect(service.requests).toEqual([]);
+    },
+  );
 
   it('stores the position and the area around it as JSON text', async () => {
     start();
@@ -252,7 +286,9 @@ describe('AppRoot', () => {
   it('opens screens from the menus: Home as root, the others pushed', () => {
     const { root } = start();
     nav.operations.length = 0;
-    for (const item of MEMBER_ITEMS.filter((i) => !['Share', 'Follow Us', 'Logout'].includes(i.label))) {
+    for (const item of MEMBER_ITEMS.filter(
+      (i) => !['Share', 'Follow Us', 'Logout'].includes(i.label),
+    )) {
       item.run(root);
     }
     expect(nav.operations.map((op) => ('name' in op ? `${op.op} ${op.name}` : op.op))).toEqual([

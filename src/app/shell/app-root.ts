@@ -96,7 +96,17 @@ const asText = (value: unknown): string => (value == null ? '' : String(value));
  */
 @Component({
   selector: 'app-root',
-  imports: [NgTemplateOutlet, IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav],
+  imports: [
+    NgTemplateOutlet,
+    IonApp,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonNav,
+  ],
   providers: [NavStack],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -214,8 +224,15 @@ export class AppRoot implements AfterViewInit {
         this.userData.getUserMobileno(),
         this.userData.getUserpassword(),
       ]);
-    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, customer_password });
-    const id = typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
+    this.user.set({
+      customer_id,
+      customer_name,
+      customer_email,
+      customer_mobileno,
+      customer_password,
+    });
+    const id =
+      typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
     if (id > 0) await this.onLogin();
   }
 
@@ -227,7 +244,10 @@ export class AppRoot implements AfterViewInit {
       password: asText(user?.customer_password),
     });
     if (succeeded(outcome)) {
-      this.userData.storeCustomer(fieldsOf(fieldsOf(outcome.body)['data']), user?.customer_password);
+      this.userData.storeCustomer(
+        fieldsOf(fieldsOf(outcome.body)['data']),
+        user?.customer_password,
+      );
     } else {
       this.logout();
     }

@@ -36,7 +36,9 @@ async function resolve(name: ScreenName, params: NavParams) {
   const entry = SCREENS[name];
   const component = await entry.load();
   // Parameters the screen does not declare are dropped, as setInput refuses them.
-  const inputs = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
+  const inputs = new Set(
+    reflectComponentType(component)?.inputs.map((input) => input.templateName),
+  );
   const props: NavParams = {};
   for (const [key, value] of Object.entries({ ...entry.fixedProps, ...params })) {
     if (inputs.has(key)) props[key] = value;
@@ -114,7 +116,11 @@ export class NavStack {
   }
 
   /** Shows a screen above everything in a modal of its own; resolves with what it hands back. */
-  async openModal(name: ScreenName, params: NavParams = {}, options: ModalOptions = {}): Promise<unknown> {
+  async openModal(
+    name: ScreenName,
+    params: NavParams = {},
+    options: ModalOptions = {},
+  ): Promise<unknown> {
     const { ModalHost } = await import('./modal-host');
     const modal = await this.modals.create({
       component: ModalHost,

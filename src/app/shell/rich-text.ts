@@ -8,7 +8,9 @@ import { ExternalLauncher } from '../platform/launcher';
  */
 @Component({
   selector: 'app-rich-text',
-  template: `<div class="rich-text" [innerHTML]="html()" (click)="follow($event)"></div>`,
+  // Links inside are real anchors, so a keyboard's Enter reaches this as a click too.
+  host: { '(click)': 'follow($event)' },
+  template: `<div class="rich-text" [innerHTML]="html()"></div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .rich-text {

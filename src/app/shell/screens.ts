@@ -60,7 +60,9 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   AboutPage: { load: () => import('../info/content/content.pages').then((m) => m.AboutPage) },
   WorksPage: { load: () => import('../info/content/content.pages').then((m) => m.WorksPage) },
   PolicyPage: { load: () => import('../info/content/content.pages').then((m) => m.PolicyPage) },
-  TutorialPage: { load: () => import('../info/tutorial/tutorial.page').then((m) => m.TutorialPage) },
+  TutorialPage: {
+    load: () => import('../info/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
   ProfilePage: placeholder('ProfilePage'),
   ListPage: placeholder('ListPage'),
   HomePage: placeholder('HomePage'),
@@ -92,7 +94,8 @@ export function screenForLink(address: string | null): ScreenName | null {
   } catch {
     return null;
   }
-  const web = url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'capacitor:';
+  const web =
+    url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'capacitor:';
   const path = web ? url.pathname : `${url.host}/${url.pathname}`;
   const segment = path.split('/').filter(Boolean).pop();
   if (!segment) return null;

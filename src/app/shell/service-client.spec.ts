@@ -64,14 +64,30 @@ describe('ServiceClient', () => {
   });
 
   const answers: Array<[string, (s: FakeService) => Promise<void>, Outcome]> = [
-    ['a JSON object', (s) => s.answer(s.requests[0], { success: true }), { ok: true, body: { success: true } }],
+    [
+      'a JSON object',
+      (s) => s.answer(s.requests[0], { success: true }),
+      { ok: true, body: { success: true } },
+    ],
     ['JSON null', (s) => s.answer(s.requests[0], 'null'), { ok: true, body: null }],
     ['JSON false', (s) => s.answer(s.requests[0], 'false'), { ok: true, body: false }],
     ['JSON 0', (s) => s.answer(s.requests[0], '0'), { ok: true, body: 0 }],
     ['a JSON text', (s) => s.answer(s.requests[0], '""'), { ok: true, body: '' }],
-    ['status 500 with JSON', (s) => s.answer(s.requests[0], { success: true }, 500), { ok: false, failure: 'status' }],
-    ['status 404', (s) => s.answer(s.requests[0], 'missing', 404), { ok: false, failure: 'status' }],
-    ['a body that is not JSON', (s) => s.answer(s.requests[0], '<html>'), { ok: false, failure: 'not-json' }],
+    [
+      'status 500 with JSON',
+      (s) => s.answer(s.requests[0], { success: true }, 500),
+      { ok: false, failure: 'status' },
+    ],
+    [
+      'status 404',
+      (s) => s.answer(s.requests[0], 'missing', 404),
+      { ok: false, failure: 'status' },
+    ],
+    [
+      'a body that is not JSON',
+      (s) => s.answer(s.requests[0], '<html>'),
+      { ok: false, failure: 'not-json' },
+    ],
     ['an empty body', (s) => s.answer(s.requests[0], ''), { ok: false, failure: 'not-json' }],
     ['no connection', (s) => s.failNetwork(s.requests[0]), { ok: false, failure: 'network' }],
   ];

@@ -4,8 +4,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 export type Params = Record<string, string | number | undefined>;
 
 export type Outcome =
-  | { ok: true; body: unknown }
-  | { ok: false; failure: 'network' | 'status' | 'not-json' };
+  { ok: true; body: unknown } | { ok: false; failure: 'network' | 'status' | 'not-json' };
 
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',

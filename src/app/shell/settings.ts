@@ -61,9 +61,13 @@ export function parseSettings(raw: unknown): Settings {
   const root = new URL(serviceRoot);
   // The customer's password travels to the service root: only plain-text on loopback, in development.
   if (root.protocol !== 'https:' && !LOOPBACK.test(root.hostname)) {
-    throw new SettingsError('serviceRoot', 'must be an https address (http only for a loopback host)');
+    throw new SettingsError(
+      'serviceRoot',
+      'must be an https address (http only for a loopback host)',
+    );
   }
-  if (serviceRoot.endsWith('/')) throw new SettingsError('serviceRoot', 'must not end with a slash');
+  if (serviceRoot.endsWith('/'))
+    throw new SettingsError('serviceRoot', 'must not end with a slash');
   const payment = record(source['payment'], 'payment');
   return {
     serviceRoot,
@@ -86,7 +90,8 @@ export async function loadSettings(fetcher: typeof fetch = fetch): Promise<Setti
   } catch {
     throw new SettingsError('config.json', 'could not be read');
   }
-  if (!response.ok) throw new SettingsError('config.json', `could not be read (${response.status})`);
+  if (!response.ok)
+    throw new SettingsError('config.json', `could not be read (${response.status})`);
   let raw: unknown;
   try {
     raw = await response.json();

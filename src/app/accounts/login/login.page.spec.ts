@@ -4,7 +4,11 @@ import { PushTokens } from '../../platform/push';
 import { SecureStore } from '../../platform/secure-store';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../../testing/fake-shell';
-import { FakeKeyValueStore, FakePushTokens, FakeSecureStore } from '../../../testing/platform-fakes';
+import {
+  FakeKeyValueStore,
+  FakePushTokens,
+  FakeSecureStore,
+} from '../../../testing/platform-fakes';
 import { Events } from '../../shell/events';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
@@ -76,7 +80,9 @@ describe('LoginPage', () => {
       expect(text).toContain(words);
     }
     expect(element.querySelector('ion-input[placeholder="Email Address"]')).not.toBeNull();
-    expect(element.querySelector('ion-input[placeholder="Password"][type="password"]')).not.toBeNull();
+    expect(
+      element.querySelector('ion-input[placeholder="Password"][type="password"]'),
+    ).not.toBeNull();
     expect((element.querySelector('.google') as HTMLElement).hidden).toBe(true);
   });
 
@@ -112,7 +118,10 @@ describe('LoginPage', () => {
   it("shows the service's own words for a refusal and keeps the form", async () => {
     const { page, feedback, nav } = open();
     await signIn(page, 'a@b.c', 'wrong');
-    await service.answer(service.last(LOGIN), { success: false, message: 'Invalid email or password' });
+    await service.answer(service.last(LOGIN), {
+      success: false,
+      message: 'Invalid email or password',
+    });
     expect(feedback.toasts).toEqual([{ message: 'Invalid email or password', duration: 2000 }]);
     expect(feedback.loadings[0].dismissed).toBe(true);
     expect(page.loginform.getRawValue()).toEqual({ username: 'a@b.c', password: 'wrong' });
@@ -132,7 +141,9 @@ describe('LoginPage', () => {
     const { page } = open();
     let idAtEvent: unknown;
     TestBed.inject(Events).subscribe('user:login', () => {
-      void TestBed.inject(UserDataToken).getCustomerId().then((id) => (idAtEvent = id));
+      void TestBed.inject(UserDataToken)
+        .getCustomerId()
+        .then((id) => (idAtEvent = id));
     });
     await signIn(page, 'asha@example.com', ' typed pw ');
     await service.answer(service.last(LOGIN), { success: true, data: RECORD });
@@ -155,10 +166,18 @@ describe('LoginPage', () => {
   ])('with package_id %s offers the plans first: %s', async (_name, packageId, offers) => {
     const { page, nav } = open();
     await signIn(page, 'a@b.c', 'x');
-    await service.answer(service.last(LOGIN), { success: true, data: { ...RECORD, package_id: packageId } });
+    await service.answer(service.last(LOGIN), {
+      success: true,
+      data: { ...RECORD, package_id: packageId },
+    });
     if (offers) {
       expect(nav.operations).toEqual([
-        { op: 'modal', name: 'PackagesPage', params: { page_title: 'Select Plan' }, options: { inset: true } },
+        {
+          op: 'modal',
+          name: 'PackagesPage',
+          params: { page_title: 'Select Plan' },
+          options: { inset: true },
+        },
       ]);
       nav.openModals[0].resolve({ purchasedpackage: true });
       await settle();
@@ -169,7 +188,10 @@ describe('LoginPage', () => {
   it('pops back to the screen that asked, without the plan offer, when opened with returnTo', async () => {
     const { page, nav } = open('detail');
     await signIn(page, 'a@b.c', 'x');
-    await service.answer(service.last(LOGIN), { success: true, data: { ...RECORD, package_id: '0' } });
+    await service.answer(service.last(LOGIN), {
+      success: true,
+      data: { ...RECORD, package_id: '0' },
+    });
     expect(nav.operations).toEqual([{ op: 'pop' }]);
   });
 

@@ -87,12 +87,13 @@ describe('content pages', () => {
     expect(element.querySelector('.rich-text')?.textContent).toBe('Pick a city.');
   });
 
-  const nothing: Array<[string, (s: FakeService, r: FakeService['requests'][0]) => Promise<void>]> = [
-    ['success false', (s, r) => s.answer(r, { success: false, message: 'Page not found' })],
-    ['empty content', (s, r) => s.answer(r, { success: true, data: { page_content: '' } })],
-    ['no data', (s, r) => s.answer(r, { success: true })],
-    ['a transport failure', (s, r) => s.failNetwork(r)],
-  ];
+  const nothing: Array<[string, (s: FakeService, r: FakeService['requests'][0]) => Promise<void>]> =
+    [
+      ['success false', (s, r) => s.answer(r, { success: false, message: 'Page not found' })],
+      ['empty content', (s, r) => s.answer(r, { success: true, data: { page_content: '' } })],
+      ['no data', (s, r) => s.answer(r, { success: true })],
+      ['a transport failure', (s, r) => s.failNetwork(r)],
+    ];
 
   it.each(nothing)('shows "Page Not Found" on how it works for %s', async (_name, reply) => {
     const { request, render } = await open(WorksPage);

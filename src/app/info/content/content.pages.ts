@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Directive, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { Common } from '../../shell/common';
 import { NavButtons } from '../../shell/nav-buttons';
@@ -37,7 +44,6 @@ abstract class ContentScreen implements OnInit {
     if (typeof content === 'string' && content !== '') this.pagedetail.set(content);
   }
 }
-
 
 @Component({
   selector: 'app-about-page',

@@ -26,17 +26,17 @@ describe('TutorialPage', () => {
     const fixture = TestBed.createComponent(TutorialPage);
     fixture.detectChanges();
     const buttons = () =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) =>
-        b.textContent?.trim(),
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map(
+        (b) => b.textContent?.trim(),
       );
     return { fixture, page: fixture.componentInstance, buttons };
   }
 
   it('shows the three pictures in order', () => {
     const { fixture } = open();
-    const sources = [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide img')].map(
-      (img) => img.getAttribute('src'),
-    );
+    const sources = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide img'),
+    ].map((img) => img.getAttribute('src'));
     expect(sources).toEqual(['assets/intro/A.jpg', 'assets/intro/B.png', 'assets/intro/C.jpg']);
   });
 

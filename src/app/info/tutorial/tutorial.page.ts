@@ -38,8 +38,7 @@ export class TutorialPage {
   readonly images: Slide[] = [
     {
       image: 'assets/intro/A.jpg',
-      words:
-        'Discover deals near you. Pick your city and browse the best businesses by category.',
+      words: 'Discover deals near you. Pick your city and browse the best businesses by category.',
     },
     {
       image: 'assets/intro/B.png',
