@@ -11,7 +11,7 @@ import { IonBackButton, IonButtons, IonMenuButton } from '@ionic/angular';
   imports: [IonButtons, IonBackButton, IonMenuButton],
   template: `
     <ion-buttons slot="start">
-      <ion-back-button defaultHref="" text="" aria-label="Back"></ion-back-button>
+      <ion-back-button text="" aria-label="Back"></ion-back-button>
       <ion-menu-button aria-label="Menu"></ion-menu-button>
     </ion-buttons>
   `,
