@@ -4,7 +4,14 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 
-const pluginImportsOnlyInPlatform = {
+const restrictedImports = {
+  paths: [
+    {
+      name: '@ionic/angular',
+      message:
+        "Import each piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/alert-controller'): the barrel drags every screen's components into start-up.",
+    },
+  ],
   patterns: [
     {
       group: [
@@ -58,7 +65,7 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      'no-restricted-imports': ['error', pluginImportsOnlyInPlatform],
+      'no-restricted-imports': ['error', restrictedImports],
     },
   },
   {

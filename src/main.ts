@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from './app/platform/providers';
 import { AppRoot } from './app/shell/app-root';
 import { SETTINGS, SettingsError, loadSettings } from './app/shell/settings';

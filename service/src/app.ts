@@ -1,8 +1,11 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock';
 import { customerRepository } from './db/customers';
+import { locationRepository } from './db/locations';
 import type { Db } from './db/open';
 import { pageRepository } from './db/pages';
+import { passwordResetRepository } from './db/password-resets';
 import { fail } from './envelope';
 import { apiRoutes } from './routes';
 import type { ClientSettings } from './settings';
@@ -15,6 +18,8 @@ export interface AppOptions {
   wwwDir?: string | undefined;
   /** Receives one line per answered request and the details of internal faults. */
   log?: ((line: string) => void) | undefined;
+  /** Today's schedule, review ages and reset expiry follow it; the system clock by default. */
+  now?: Clock | undefined;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -38,7 +43,7 @@ function pathOf(url: string): string {
 }
 
 /** The whole service, ready for inject() or listen(); plugins load on the first of either. */
-export function buildApp({ db, settings, wwwDir, log }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, wwwDir, log, now }: AppOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
   // The client only ever sends form bodies; anything else is refused before a handler sees it.
@@ -64,9 +69,13 @@ export function buildApp({ db, settings, wwwDir, log }: AppOptions): FastifyInst
     return reply.code(500).send(fail(SERVER_FAULT));
   });
 
-  app.register(apiRoutes({ customers: customerRepository(db), pages: pageRepository(db) }), {
-    prefix: '/api',
-  });
+  const repositories = {
+    customers: customerRepository(db),
+    locations: locationRepository(db),
+    pages: pageRepository(db),
+    resets: passwordResetRepository(db),
+  };
+  app.register(apiRoutes(repositories, now ?? systemClock), { prefix: '/api' });
   registerWeb(app, settings, wwwDir);
   return app;
 }

@@ -1,8 +1,10 @@
 import { UsageError, type Command } from './commands/command';
+import { resetsCommand } from './commands/resets';
 import { serveCommand } from './commands/serve';
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   serve: serveCommand,
+  resets: resetsCommand,
 };
 
 function usage(): string {

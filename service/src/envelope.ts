@@ -12,3 +12,8 @@ export function ok<T>(message: string, data: T): Envelope<T> {
 export function fail(message: string): Envelope<never> {
   return { success: false, message };
 }
+
+/** Success for requests whose answer carries nothing but the outcome. */
+export function done(message: string): Envelope<never> {
+  return { success: true, message };
+}

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertSpec, Feedback, LoadingHandle } from '../app/shell/feedback';
 import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
 import { ScreenName } from '../app/shell/screens';

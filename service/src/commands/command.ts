@@ -1,3 +1,8 @@
+import { join } from 'node:path';
+
+/** Where the CLI's commands keep the database unless told otherwise. */
+export const DEFAULT_DB_FILE = join('data', 'orvessa.sqlite');
+
 export interface Command {
   /** The argument synopsis shown in the usage text. */
   synopsis: string;

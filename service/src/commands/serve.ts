@@ -6,7 +6,7 @@ import { buildApp } from '../app';
 import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
 import { settingsFromEnv } from '../settings';
-import { UsageError, type Command } from './command';
+import { DEFAULT_DB_FILE, UsageError, type Command } from './command';
 
 const LOOPBACK_HOST = '127.0.0.1';
 
@@ -27,7 +27,7 @@ async function serve(args: string[]): Promise<void> {
     options: {
       host: { type: 'string' },
       port: { type: 'string', default: '8100' },
-      db: { type: 'string', default: join('data', 'orvessa.sqlite') },
+      db: { type: 'string', default: DEFAULT_DB_FILE },
       www: { type: 'string', default: 'www' },
     },
   });

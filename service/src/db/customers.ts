@@ -27,6 +27,8 @@ export interface NewCustomer {
   city_id: number;
   state_id: number;
   country_id: number;
+  /** The phone the customer signed up on, if it delivered a push token. */
+  device_token?: string | undefined;
 }
 
 interface Credentials extends PasswordHash {
@@ -47,13 +49,22 @@ export function customerRepository(db: Db) {
   const credentials = db.prepare<[string], Credentials>(
     'SELECT customer_id, password_salt AS salt, password_hash AS hash FROM customers WHERE email = ?',
   );
-  const insert = db.prepare<[Omit<NewCustomer, 'password'> & { salt: Buffer; hash: Buffer }]>(
+  const insert = db.prepare<
+    [Omit<NewCustomer, 'password' | 'device_token'> & { salt: Buffer; hash: Buffer }]
+  >(
     `INSERT INTO customers
        (firstname, lastname, email, mobileno, password_salt, password_hash, city_id, state_id, country_id)
      VALUES (@firstname, @lastname, @email, @mobileno, @salt, @hash, @city_id, @state_id, @country_id)`,
   );
+  const emailTaken = db.prepare<[string], { customer_id: number }>(
+    'SELECT customer_id FROM customers WHERE email = ?',
+  );
   const updatePassword = db.prepare<[Buffer, Buffer, number]>(
     'UPDATE customers SET password_salt = ?, password_hash = ? WHERE customer_id = ?',
+  );
+  const closeResets = db.prepare<[string, number]>(
+    `UPDATE password_resets SET closed_at = ?, closed_reason = 'password changed'
+      WHERE customer_id = ? AND closed_at IS NULL`,
   );
   const releaseDeviceToken = db.prepare<[string, number]>(
     'UPDATE customers SET device_token = NULL WHERE device_token = ? AND customer_id <> ?',
@@ -67,14 +78,26 @@ export function customerRepository(db: Db) {
 
     credentials: (email: string): Credentials | undefined => credentials.get(email),
 
-    create({ password, ...customer }: NewCustomer): number {
-      const { lastInsertRowid } = insert.run({ ...customer, ...password });
-      return Number(lastInsertRowid);
-    },
+    emailTaken: (email: string): boolean => emailTaken.get(email) !== undefined,
 
-    setPassword(customerId: number, { salt, hash }: PasswordHash): void {
-      updatePassword.run(salt, hash, customerId);
-    },
+    /** Adds the customer; throws a SQLITE_CONSTRAINT_UNIQUE error when the e-mail is taken. */
+    create: db.transaction(({ password, device_token, ...customer }: NewCustomer): number => {
+      const customerId = Number(insert.run({ ...customer, ...password }).lastInsertRowid);
+      if (device_token) {
+        releaseDeviceToken.run(device_token, customerId);
+        updateDeviceToken.run(device_token, customerId);
+      }
+      return customerId;
+    }),
+
+    // A new password also ends the customer's open reset requests: they were asked for to get
+    // exactly this, and a stale reset mail must not undo it.
+    setPassword: db.transaction(
+      (customerId: number, { salt, hash }: PasswordHash, at = new Date().toISOString()): void => {
+        updatePassword.run(salt, hash, customerId);
+        closeResets.run(at, customerId);
+      },
+    ),
 
     // A phone signs in as one customer at a time: whoever signed in on it before must stop
     // receiving its notifications.

@@ -41,6 +41,19 @@ const STATEMENTS: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS customers_device_token
     ON customers (device_token) WHERE device_token IS NOT NULL`,
+  // Only a hash of each reset token is kept, so the table cannot be used to reset a password.
+  // closed_reason says why a request stopped counting before it expired: 'replaced' by a newer
+  // request, or 'password changed'.
+  `CREATE TABLE IF NOT EXISTS password_resets (
+    reset_id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers (customer_id),
+    token_hash BLOB NOT NULL UNIQUE,
+    requested_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    closed_at TEXT,
+    closed_reason TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS password_resets_customer ON password_resets (customer_id)`,
   `CREATE TABLE IF NOT EXISTS pages (
     page_id INTEGER PRIMARY KEY,
     page_title TEXT NOT NULL,

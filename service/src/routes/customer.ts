@@ -1,14 +1,44 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { emailProblem, mobileProblem, nameProblem, passwordProblem } from '../account-rules';
+import type { Clock } from '../clock';
 import { customerRecord } from '../customer-record';
 import type { CustomerRepository } from '../db/customers';
-import { fail, ok } from '../envelope';
-import { field } from '../fields';
+import type { LocationRepository } from '../db/locations';
+import type { PasswordResetRepository } from '../db/password-resets';
+import { done, fail, ok } from '../envelope';
+import { field, identifier } from '../fields';
 import { originOf } from '../origin';
-import { verifyAgainstDummy, verifyPassword } from '../passwords';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in instead.';
+const RESET_ANSWER =
+  'If an account exists for this email address, you will receive an email with instructions to reset your password.';
+const RESET_VALIDITY_MS = 60 * 60 * 1000;
 
-export function customerRoutes(customers: CustomerRepository): FastifyPluginAsync {
+export interface CustomerRouteDeps {
+  customers: CustomerRepository;
+  locations: LocationRepository;
+  resets: PasswordResetRepository;
+  now: Clock;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** An optional form identifier that must name `expected` when it is given at all. */
+function agrees(text: string | undefined, expected: number): boolean {
+  return !text?.trim() || identifier(text) === expected;
+}
+
+export function customerRoutes({
+  customers,
+  locations,
+  resets,
+  now,
+}: CustomerRouteDeps): FastifyPluginAsync {
   return async (app) => {
     app.post('/Services/Customer/customer_login', async (request) => {
       const email = field(request.body, 'email')?.trim();
@@ -27,6 +57,85 @@ export function customerRoutes(customers: CustomerRepository): FastifyPluginAsyn
       const profile = customers.profile(credentials.customer_id);
       if (!profile) return fail(WRONG_CREDENTIALS);
       return ok('Signed in successfully.', customerRecord(profile, originOf(request)));
+    });
+
+    // The registration screen sends a state and reads user_id; the sign-up screen sends a device
+    // token and an empty state and reads the record in data. One answer serves both.
+    app.post('/Services/Customer/customer_registration', async (request) => {
+      const body = request.body;
+      const firstname = field(body, 'firstname')?.trim();
+      const lastname = field(body, 'lastname')?.trim();
+      const email = field(body, 'email')?.trim();
+      const password = field(body, 'password');
+      const mobileno = field(body, 'mobileno')?.trim();
+      const problem =
+        nameProblem(firstname, 'first') ??
+        nameProblem(lastname, 'last') ??
+        emailProblem(email) ??
+        passwordProblem(password, 'your') ??
+        mobileProblem(mobileno);
+      if (problem || !firstname || !lastname || !email || !password || !mobileno) {
+        return fail(problem ?? 'The request could not be read.');
+      }
+
+      const cityId = identifier(field(body, 'city_id'));
+      const place = cityId === undefined ? undefined : locations.place(cityId);
+      if (!place) return fail('Please choose your city.');
+      // A state changed after the city was picked leaves the old city in the form.
+      if (!agrees(field(body, 'state_id'), place.state_id)) {
+        return fail('The chosen city is not in the chosen state. Please choose your city again.');
+      }
+      if (!agrees(field(body, 'country_id'), place.country_id)) {
+        return fail('The chosen city is not in the chosen country. Please choose your city again.');
+      }
+      // Checked before hashing to spare the work; the unique index decides a race.
+      if (customers.emailTaken(email)) return fail(EMAIL_TAKEN);
+
+      let customerId: number;
+      try {
+        customerId = customers.create({
+          firstname,
+          lastname,
+          email,
+          mobileno,
+          password: await hashPassword(password),
+          ...place,
+          device_token: field(body, 'device_token')?.trim(),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) return fail(EMAIL_TAKEN);
+        throw error;
+      }
+      const profile = customers.profile(customerId);
+      if (!profile) throw new Error(`Customer ${customerId} vanished right after registration`);
+      return {
+        ...ok(
+          'Your account has been created. Welcome to Orvessa!',
+          customerRecord(profile, originOf(request)),
+        ),
+        user_id: customerId,
+      };
+    });
+
+    // Known and unknown addresses get the same answer, so the form cannot be used to find out
+    // who has an account. The demo sends no mail: requests are listed by the resets command.
+    app.post('/Services/Customer/forgotPassword', async (request) => {
+      const email = field(request.body, 'email')?.trim();
+      const problem = emailProblem(email);
+      if (problem || !email) return fail(problem ?? 'Please enter your email address.');
+
+      const account = customers.credentials(email);
+      if (account) {
+        const requestedAt = now();
+        resets.record({
+          customer_id: account.customer_id,
+          // Only a hash is kept: the token itself would go out in the mail, and nowhere else.
+          token_hash: createHash('sha256').update(randomBytes(32)).digest(),
+          requested_at: requestedAt.toISOString(),
+          expires_at: new Date(requestedAt.getTime() + RESET_VALIDITY_MS).toISOString(),
+        });
+      }
+      return done(RESET_ANSWER);
     });
   };
 }

@@ -1,19 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Clock } from '../clock';
 import type { CustomerRepository } from '../db/customers';
+import type { LocationRepository } from '../db/locations';
 import type { PageRepository } from '../db/pages';
+import type { PasswordResetRepository } from '../db/password-resets';
 import { customerRoutes } from './customer';
 import { imageRoutes } from './images';
+import { locationRoutes } from './location';
 import { pageRoutes } from './page';
+import { passwordRoutes } from './password';
 
 export interface Repositories {
   customers: CustomerRepository;
+  locations: LocationRepository;
   pages: PageRepository;
+  resets: PasswordResetRepository;
 }
 
 /** Every exchange of the client's protocol; registered under the service root. */
-export function apiRoutes(repositories: Repositories): FastifyPluginAsync {
+export function apiRoutes(repositories: Repositories, now: Clock): FastifyPluginAsync {
   return async (app) => {
-    await app.register(customerRoutes(repositories.customers));
+    await app.register(customerRoutes({ ...repositories, now }));
+    await app.register(passwordRoutes(repositories.customers, now));
+    await app.register(locationRoutes(repositories.locations));
     await app.register(pageRoutes(repositories.pages));
     await app.register(imageRoutes(repositories.customers));
   };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeService, settle } from '../../testing/fake-service';
 import { provideFakeShell } from '../../testing/fake-shell';
 import { NavStack, NavStacks } from './nav';

@@ -1,5 +1,5 @@
 import { Injectable, inject, reflectComponentType } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SCREENS, ScreenName } from './screens';
 
 export type NavParams = Record<string, unknown>;

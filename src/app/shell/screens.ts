@@ -63,7 +63,9 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   TutorialPage: {
     load: () => import('../info/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
-  ProfilePage: placeholder('ProfilePage'),
+  ProfilePage: {
+    load: () => import('../accounts/profile/profile.page').then((m) => m.ProfilePage),
+  },
   ListPage: placeholder('ListPage'),
   HomePage: placeholder('HomePage'),
   RedeemCoupons: placeholder('RedeemCoupons'),
@@ -71,11 +73,20 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   PackagesPage: placeholder('PackagesPage'),
   SubcategoryPage: placeholder('SubcategoryPage'),
   PackagedetailPage: placeholder('PackagedetailPage'),
-  SignupPage: placeholder('SignupPage'),
+  SignupPage: { load: () => import('../accounts/signup/signup.page').then((m) => m.SignupPage) },
   CouponPage: placeholder('CouponPage'),
-  RegistrationPage: placeholder('RegistrationPage'),
-  ChangePasswordPage: placeholder('ChangePasswordPage'),
-  ForgetpasswordPage: placeholder('ForgetpasswordPage'),
+  RegistrationPage: {
+    load: () =>
+      import('../accounts/registration/registration.page').then((m) => m.RegistrationPage),
+  },
+  ChangePasswordPage: {
+    load: () =>
+      import('../accounts/password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
+  ForgetpasswordPage: {
+    load: () =>
+      import('../accounts/password/forgetpassword.page').then((m) => m.ForgetpasswordPage),
+  },
   ReviewsPage: placeholder('ReviewsPage'),
   AddreviewPage: placeholder('AddreviewPage'),
   MyreviewsPage: placeholder('MyreviewsPage'),

@@ -1,35 +1,22 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed, logoGoogle, mail } from 'ionicons/icons';
-import { PushTokens } from '../../platform/push';
-import { holdsNoPlan } from '../../records/customer';
 import { Common } from '../../shell/common';
-import { Events } from '../../shell/events';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../shell/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
-import { UserData } from '../../shell/user-data';
+import { SignInFlow, deviceTokenSignal } from '../sign-in-flow';
 
 /** Signs a customer in, lets a guest go on, and leads to account creation and recovery. */
 @Component({
@@ -58,26 +45,18 @@ export class LoginPage {
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  readonly device_token = signal('');
+  readonly device_token = deviceTokenSignal();
   private readonly returns = computed(() => !!this.returnTo());
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
-  private readonly events = inject(Events);
+  private readonly signIn = inject(SignInFlow);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
 
   constructor() {
     addIcons({ mail, lockClosed, logoGoogle });
-    const destroyed = signal(false);
-    inject(DestroyRef).onDestroy(() => destroyed.set(true));
-    void inject(PushTokens)
-      .deviceToken()
-      .then((token) => {
-        if (token && !destroyed()) this.device_token.set(token);
-      });
   }
 
   async onLogin(): Promise<void> {
@@ -100,16 +79,9 @@ export class LoginPage {
       return;
     }
     const customer = fieldsOf(answer['data']);
-    this.userData.storeCustomer(customer, password);
-    this.events.publish('user:login');
-    if (this.returns()) {
-      await this.nav.pop();
-    } else if (holdsNoPlan(customer['package_id'])) {
-      await this.nav.openModal('PackagesPage', { page_title: 'Select Plan' }, { inset: true });
-      await this.nav.setRoot('HomePage');
-    } else {
-      await this.nav.setRoot('HomePage');
-    }
+    this.signIn.signedIn(customer, password);
+    if (this.returns()) await this.nav.pop();
+    else await this.signIn.goHome(this.nav, customer['package_id']);
   }
 
   skip(): void {

@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { passwordProblem } from '../account-rules';
+import type { Clock } from '../clock';
+import type { CustomerRepository } from '../db/customers';
+import { done, fail } from '../envelope';
+import { field } from '../fields';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
+
+const WRONG_PASSWORD = 'The current password is incorrect.';
+
+export function passwordRoutes(customers: CustomerRepository, now: Clock): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/Services/Password/change_password', async (request) => {
+      const email = field(request.body, 'email')?.trim();
+      const oldPassword = field(request.body, 'old_password');
+      const password = field(request.body, 'password');
+      if (!email) return fail('Please enter your email address.');
+      if (!oldPassword) return fail('Please enter your current password.');
+      const problem = passwordProblem(password, 'your new');
+      if (problem || !password) return fail(problem ?? 'Please enter a new password.');
+
+      // An unknown address is answered like a wrong password, after the same work.
+      const credentials = customers.credentials(email);
+      const valid = credentials
+        ? await verifyPassword(oldPassword, credentials)
+        : await verifyAgainstDummy(oldPassword);
+      if (!credentials || !valid) return fail(WRONG_PASSWORD);
+
+      customers.setPassword(
+        credentials.customer_id,
+        await hashPassword(password),
+        now().toISOString(),
+      );
+      return done('Your password has been changed.');
+    });
+  };
+}

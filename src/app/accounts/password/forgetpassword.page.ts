@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { mail } from 'ionicons/icons';
+import { Common } from '../../shell/common';
+import { Feedback } from '../../shell/feedback';
+import { NavButtons } from '../../shell/nav-buttons';
+import { ServiceClient, messageOf } from '../../shell/service-client';
+
+/** Asks the service to handle a forgotten password; its answer is the only feedback. */
+@Component({
+  selector: 'app-forgetpassword-page',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    NavButtons,
+  ],
+  templateUrl: './forgetpassword.page.html',
+  styleUrl: '../account-screens.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgetpasswordPage {
+  protected readonly backgroundImage = 'assets/bg5.png';
+  readonly ionform = new FormGroup({
+    user_email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly feedback = inject(Feedback);
+
+  constructor() {
+    addIcons({ mail });
+  }
+
+  async sendEmailPassword(): Promise<void> {
+    if (this.ionform.invalid) {
+      void this.feedback.toast('Enter Email-Id', 2000);
+      return;
+    }
+    const outcome = await this.client.post(this.common.URL_FORGOT_PASSWORD, {
+      email: this.ionform.controls.user_email.value,
+    });
+    if (outcome.ok) void this.feedback.toast(messageOf(outcome.body), 2000);
+  }
+}

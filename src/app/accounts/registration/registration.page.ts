@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, lockClosed, mail, person } from 'ionicons/icons';
+import { CityRecord, StateRecord } from '../../records/location';
+import { listOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { Feedback } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
+import { UserData } from '../../shell/user-data';
+import {
+  COUNTRY_ID,
+  characters,
+  emailValidators,
+  nameValidators,
+  phoneValidators,
+} from '../account-form';
+
+type LocationId = string | number;
+
+/** Creates an account; the customer then signs in on the login screen. */
+@Component({
+  selector: 'app-registration-page',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    NavButtons,
+  ],
+  templateUrl: './registration.page.html',
+  styleUrl: '../account-screens.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegistrationPage {
+  protected readonly backgroundImage = 'assets/bg5.png';
+  readonly regform = new FormGroup({
+    firstname: new FormControl('', { nonNullable: true, validators: nameValidators }),
+    lastname: new FormControl('', { nonNullable: true, validators: nameValidators }),
+    user_phone: new FormControl('', { nonNullable: true, validators: phoneValidators }),
+    user_email: new FormControl('', { nonNullable: true, validators: emailValidators }),
+    user_password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, characters(6)],
+    }),
+    confirm_user_password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, characters(6)],
+    }),
+    state: new FormControl<LocationId | null>(null, Validators.required),
+    city: new FormControl<LocationId | null>(null, Validators.required),
+    country: new FormControl(COUNTRY_ID, { nonNullable: true }),
+  });
+  readonly states = signal<StateRecord[]>([]);
+  readonly city = signal<CityRecord[]>([]);
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+
+  constructor() {
+    addIcons({ person, call, mail, lockClosed });
+    void this.getStates();
+  }
+
+  async getStates(): Promise<void> {
+    const outcome = await this.client.get(this.common.URL_GET_STATE, {
+      country_id: this.regform.controls.country.value,
+    });
+    if (outcome.ok) this.states.set(listOf<StateRecord>(fieldsOf(outcome.body)['data']));
+  }
+
+  /** Each answer replaces the list, so the one that arrives last is shown; the chosen city stays. */
+  async getCity(stateId: LocationId | null): Promise<void> {
+    if (stateId === null) return;
+    const outcome = await this.client.get(this.common.URL_GET_CITY, { state_id: stateId });
+    if (outcome.ok) this.city.set(listOf<CityRecord>(fieldsOf(outcome.body)['data']));
+  }
+
+  async onRegister(): Promise<void> {
+    if (this.regform.invalid) {
+      void this.feedback.toast('Enter valid data', 2000);
+      return;
+    }
+    const form = this.regform.getRawValue();
+    if (form.user_password !== form.confirm_user_password) {
+      void this.feedback.toast('Password and Confirm Password not same', 2000);
+      return;
+    }
+    const outcome = await this.client.post(this.common.URL_CUSTOMER_REGISTER, {
+      firstname: form.firstname,
+      lastname: form.lastname,
+      email: form.user_email,
+      password: form.user_password,
+      mobileno: form.user_phone,
+      address: '',
+      city_id: form.city ?? '',
+      state_id: form.state ?? '',
+      country_id: form.country,
+    });
+    if (!outcome.ok) return;
+    const answer = fieldsOf(outcome.body);
+    if (!answer['success']) {
+      void this.feedback.toast(messageOf(answer), 2000);
+      return;
+    }
+    this.userData.user_register(
+      answer['user_id'],
+      form.firstname,
+      form.lastname,
+      form.user_email,
+      form.user_password,
+    );
+    await this.nav.setRoot('LoginPage');
+  }
+}

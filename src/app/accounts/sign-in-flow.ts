@@ -1,0 +1,43 @@
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { PushTokens } from '../platform/push';
+import { holdsNoPlan } from '../records/customer';
+import { Events } from '../shell/events';
+import { NavStack } from '../shell/nav';
+import { CustomerFields, UserData } from '../shell/user-data';
+
+/** What every screen that signs a customer in does with the service's Customer record. */
+@Injectable({ providedIn: 'root' })
+export class SignInFlow {
+  private readonly userData = inject(UserData);
+  private readonly events = inject(Events);
+
+  /** Stores the customer with the typed password, then announces it; listeners read the store at once. */
+  signedIn(customer: CustomerFields, password: string): void {
+    this.userData.storeCustomer(customer, password);
+    this.events.publish('user:login');
+  }
+
+  /** Home becomes the root; a customer without a plan is offered the plans first. */
+  async goHome(nav: NavStack, packageId: unknown): Promise<void> {
+    if (holdsNoPlan(packageId)) {
+      await nav.openModal('PackagesPage', { page_title: 'Select Plan' }, { inset: true });
+    }
+    await nav.setRoot('HomePage');
+  }
+}
+
+/**
+ * The phone's push token, asked for once per screen; it stays the empty text
+ * until (and unless) the push service delivers one. Call while the screen is created.
+ */
+export function deviceTokenSignal(): Signal<string> {
+  const token = signal('');
+  let open = true;
+  inject(DestroyRef).onDestroy(() => (open = false));
+  void inject(PushTokens)
+    .deviceToken()
+    .then((value) => {
+      if (value && open) token.set(value);
+    });
+  return token.asReadonly();
+}
