@@ -1,5 +1,4 @@
-import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
-import { PushTokens } from '../platform/push';
+import { Injectable, inject } from '@angular/core';
 import { holdsNoPlan } from '../records/customer';
 import { Events } from '../shell/events';
 import { NavStack } from '../shell/nav';
@@ -24,20 +23,4 @@ export class SignInFlow {
     }
     await nav.setRoot('HomePage');
   }
-}
-
-/**
- * The phone's push token, asked for once per screen; it stays the empty text
- * until (and unless) the push service delivers one. Call while the screen is created.
- */
-export function deviceTokenSignal(): Signal<string> {
-  const token = signal('');
-  let open = true;
-  inject(DestroyRef).onDestroy(() => (open = false));
-  void inject(PushTokens)
-    .deviceToken()
-    .then((value) => {
-      if (value && open) token.set(value);
-    });
-  return token.asReadonly();
 }

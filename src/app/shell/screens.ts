@@ -66,12 +66,14 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   ProfilePage: {
     load: () => import('../accounts/profile/profile.page').then((m) => m.ProfilePage),
   },
-  ListPage: placeholder('ListPage'),
-  HomePage: placeholder('HomePage'),
+  ListPage: { load: () => import('../discovery/list/list.page').then((m) => m.ListPage) },
+  HomePage: { load: () => import('../discovery/home/home.page').then((m) => m.HomePage) },
   RedeemCoupons: placeholder('RedeemCoupons'),
   BusinessdetailPage: placeholder('BusinessdetailPage'),
   PackagesPage: placeholder('PackagesPage'),
-  SubcategoryPage: placeholder('SubcategoryPage'),
+  SubcategoryPage: {
+    load: () => import('../discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
+  },
   PackagedetailPage: placeholder('PackagedetailPage'),
   SignupPage: { load: () => import('../accounts/signup/signup.page').then((m) => m.SignupPage) },
   CouponPage: placeholder('CouponPage'),

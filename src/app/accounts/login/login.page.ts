@@ -16,7 +16,8 @@ import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../shell/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
-import { SignInFlow, deviceTokenSignal } from '../sign-in-flow';
+import { deviceTokenSignal } from '../../shell/device-token';
+import { SignInFlow } from '../sign-in-flow';
 
 /** Signs a customer in, lets a guest go on, and leads to account creation and recovery. */
 @Component({

@@ -18,7 +18,8 @@ import { NavStack } from '../../shell/nav';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '../account-form';
-import { SignInFlow, deviceTokenSignal } from '../sign-in-flow';
+import { deviceTokenSignal } from '../../shell/device-token';
+import { SignInFlow } from '../sign-in-flow';
 
 /** A short account form, reached only by its link, that signs the new customer in at once. */
 @Component({

@@ -1,0 +1,191 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { isSignedIn } from '../../records/customer';
+import { BannerRecord, BusinessRecord, CategoryRecord } from '../../records/catalogue';
+import { CityRecord } from '../../records/location';
+import { isSet, listOf, textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { deviceTokenSignal } from '../../shell/device-token';
+import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { ServiceClient, fieldsOf } from '../../shell/service-client';
+import { Received, UserData } from '../../shell/user-data';
+import { BusinessCard } from '../business-card';
+import { BannerSlider } from './banner-slider';
+
+/** A strip offers "View More" once it holds more businesses than this. */
+const STRIP_LIMIT = 5;
+
+interface HomeUser {
+  customer_id: Received;
+  customer_name: Received;
+  customer_email: Received;
+  customer_mobileno: Received;
+  package_id: Received;
+}
+
+/** The city's banners, featured businesses and top categories, and the plan offer. */
+@Component({
+  selector: 'app-home-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    NavButtons,
+    BannerSlider,
+    BusinessCard,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  readonly city_id = signal<string | number>('');
+  readonly cities = signal<CityRecord[] | null>(null);
+  readonly banners = signal<BannerRecord[] | null>(null);
+  readonly businessList = signal<CategoryRecord[] | null>(null);
+  readonly businessCategorylist = signal<CategoryRecord[] | null>(null);
+  readonly package_amount = signal<unknown>('');
+  readonly loading_banners = signal(true);
+  readonly loading_business_Category = signal(false);
+  readonly device_token = deviceTokenSignal();
+  readonly user = signal<HomeUser | null>(null);
+
+  protected readonly searching = computed(
+    () =>
+      (this.loading_banners() && !this.banners()) ||
+      (this.loading_business_Category() && !this.businessCategorylist()),
+  );
+  protected readonly showsFooter = computed(() => isSet(this.package_amount()));
+  protected readonly amount = computed(() => textOf(this.package_amount()));
+  protected readonly stripLimit = STRIP_LIMIT;
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+  /** Only the newest home-category request may change what is shown. */
+  private homeRequests = 0;
+  private cityLoading?: LoadingHandle;
+
+  constructor() {
+    addIcons({ arrowForward });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const [customer_id, customer_name, customer_email, customer_mobileno, package_id, stored] =
+      await Promise.all([
+        this.userData.getCustomerId(),
+        this.userData.getUsername(),
+        this.userData.getUserEmail(),
+        this.userData.getUserMobileno(),
+        this.userData.getUserpackageId(),
+        this.userData.getCurrentCityId(),
+      ]);
+    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, package_id });
+    const cityId = typeof stored === 'string' || typeof stored === 'number' ? stored : '';
+    this.city_id.set(cityId);
+    void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
+    void this.getCity();
+    void this.getBanners();
+  }
+
+  async getCity(): Promise<void> {
+    const outcome = await this.client.get(this.common.URL_GET_ALL_CITY);
+    if (!outcome.ok) return;
+    const data = fieldsOf(outcome.body)['data'];
+    if (Array.isArray(data)) this.cities.set(listOf<CityRecord>(data));
+  }
+
+  async getBanners(): Promise<void> {
+    const outcome = await this.client.get(this.common.URL_GET_BANERS);
+    if (!outcome.ok) return;
+    const answer = fieldsOf(outcome.body);
+    if (answer['success']) this.banners.set(listOf<BannerRecord>(answer['banners']));
+    this.loading_banners.set(false);
+    void this.getBusinessList();
+    void this.getBusinessCategoryList();
+  }
+
+  async getBusinessList(loading?: LoadingHandle): Promise<void> {
+    const request = ++this.homeRequests;
+    this.loading_business_Category.set(true);
+    const customerId = this.user()?.customer_id;
+    const cityId = this.city_id();
+    const outcome = await this.client.get(this.common.URL_HOME_CATEGORY, {
+      token: 1,
+      customer_id: isSignedIn(customerId) ? String(customerId) : undefined,
+      city_id: cityId === '' ? undefined : cityId,
+      device_token: this.device_token() || undefined,
+    });
+    await loading?.dismiss();
+    // A city chosen since this request went out makes its answer stale.
+    if (request !== this.homeRequests) return;
+    this.loading_business_Category.set(false);
+    if (!outcome.ok) return;
+    const answer = fieldsOf(outcome.body);
+    this.businessList.set(null);
+    this.package_amount.set(answer['package_amount']);
+    if (answer['success']) {
+      this.businessList.set(listOf<CategoryRecord>(answer['business_categories']));
+    }
+  }
+
+  async getBusinessCategoryList(): Promise<void> {
+    const outcome = await this.client.get(this.common.URL_BUSINESS_CATEGORY);
+    if (!outcome.ok) return;
+    const answer = fieldsOf(outcome.body);
+    this.businessCategorylist.set(answer['success'] ? listOf<CategoryRecord>(answer['data']) : []);
+  }
+
+  /** The customer chose a city in the select. */
+  getbusiness(cityId: string | number): void {
+    this.city_id.set(cityId);
+    void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
+    const loading = this.feedback.loading('Please wait');
+    this.cityLoading = loading;
+    void this.getBusinessList(loading).finally(() => {
+      if (this.cityLoading === loading) this.cityLoading = undefined;
+    });
+  }
+
+  /** The city's indicator goes away by itself when another screen is shown. */
+  ionViewWillLeave(): void {
+    void this.cityLoading?.dismiss();
+  }
+
+  displayDetail(business: BusinessRecord): void {
+    void this.nav.push('BusinessdetailPage', { itemDetail: business });
+  }
+
+  displayBusinessList2(category: CategoryRecord): void {
+    void this.nav.push('ListPage', { categoryDetail: category, is_parent_category: 1 });
+  }
+
+  displayBusinessList(category: CategoryRecord): void {
+    void this.nav.push('SubcategoryPage', { categoryDetail: category });
+  }
+
+  packageList(): void {
+    void this.nav.setRoot('PackagesPage');
+  }
+}

@@ -1,0 +1,189 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BusinessRecord, CategoryRecord } from '../../records/catalogue';
+import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { UserData } from '../../shell/user-data';
+import { BusinessCard } from '../business-card';
+
+export const REFRESH_DELAY = 1000;
+/** A short pause in typing before the search goes out, so each keystroke does not cost a request. */
+export const SEARCH_PAUSE = 300;
+
+/** A category's businesses near the stored position, searchable, refreshed and paged endlessly. */
+@Component({
+  selector: 'app-list-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavButtons,
+    BusinessCard,
+  ],
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListPage implements OnInit {
+  readonly categoryDetail = input<CategoryRecord>();
+  readonly is_parent_category = input<unknown>();
+
+  readonly categoryId = signal('');
+  readonly categoryName = signal('');
+  readonly isParent = signal<unknown>(0);
+  readonly city_id = signal('');
+  readonly search = signal('');
+  readonly page = signal(0);
+  readonly filterData = signal<BusinessRecord[] | null>(null);
+  readonly loading = signal(true);
+  readonly isInfiniteScroll = signal(true);
+  readonly total_business = signal<unknown>(0);
+  readonly business_category_name = signal<unknown>(undefined);
+
+  protected readonly countLine = computed(() =>
+    isSet(this.total_business())
+      ? `${textOf(this.total_business())} ${textOf(this.business_category_name())}`
+      : '',
+  );
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(NavStack);
+  /** Each first-page load starts a generation; answers of older ones are dropped. */
+  private generation = 0;
+  private searchTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    const category = this.categoryDetail();
+    if (!category) {
+      // Without a category there is nothing to ask for.
+      this.loading.set(false);
+      this.isInfiniteScroll.set(false);
+      return;
+    }
+    this.categoryId.set(textOf(category.business_category_id));
+    this.categoryName.set(textOf(category.business_category_name));
+    const parent = this.is_parent_category();
+    if (parent !== undefined && !equals(parent, 0)) this.isParent.set(parent);
+    void this.userData.getCurrentCityId().then((stored) => {
+      const cityId = textOf(stored);
+      if (cityId !== '') this.city_id.set(cityId);
+      void this.List();
+    });
+  }
+
+  /** Loads page 0 and replaces the list once its answer comes. */
+  async List(): Promise<void> {
+    const generation = ++this.generation;
+    this.page.set(0);
+    this.loading.set(true);
+    this.isInfiniteScroll.set(true);
+    const outcome = await this.getAllService();
+    if (generation !== this.generation || !outcome.ok) return;
+    this.loading.set(false);
+    const answer = fieldsOf(outcome.body);
+    if (answer['success']) {
+      this.filterData.set(listOf<BusinessRecord>(answer['data']));
+    } else {
+      this.filterData.set(null);
+      this.isInfiniteScroll.set(false);
+    }
+  }
+
+  /** Fetches the current page; the stored area and position are read afresh for every request. */
+  async getAllService(): Promise<Outcome> {
+    const area = await this.userData.getCurrentCity();
+    const latitude = await this.userData.getCurrentLatitude();
+    const longitude = await this.userData.getCurrentLongitude();
+    const cityName = textOf(area);
+    const isParent = this.isParent();
+    const outcome = await this.client.get(this.common.URL_BUSINESS_LIST, {
+      business_category_id: this.categoryId(),
+      lat: latitude == null ? 'null' : String(latitude),
+      long: longitude == null ? 'null' : String(longitude),
+      city_name: cityName === '' ? undefined : cityName,
+      city_id: this.city_id() === '' ? undefined : this.city_id(),
+      is_parent_category: equals(isParent, 0) ? undefined : textOf(isParent),
+      search: this.search() === '' ? undefined : this.search(),
+      page: this.page(),
+    });
+    if (outcome.ok) {
+      const answer = fieldsOf(outcome.body);
+      this.total_business.set(answer['total_business']);
+      this.business_category_name.set(answer['business_category_name']);
+    }
+    return outcome;
+  }
+
+  /** Every change of the search text reloads from the first page, after a pause in typing. */
+  onSearch(text: string): void {
+    this.search.set(text);
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.List(), SEARCH_PAUSE);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.page.set(0);
+    setTimeout(() => {
+      void this.List();
+      void event.target.complete();
+    }, REFRESH_DELAY);
+  }
+
+  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    const generation = this.generation;
+    this.page.update((page) => page + 1);
+    this.isInfiniteScroll.set(true);
+    const outcome = await this.getAllService();
+    if (generation !== this.generation) return;
+    this.loading.set(false);
+    void event.target.complete();
+    if (!outcome.ok) {
+      // The page never came: asking again on the next scroll asks for it again.
+      this.page.update((page) => page - 1);
+      return;
+    }
+    const answer = fieldsOf(outcome.body);
+    if (answer['success']) {
+      const more = listOf<BusinessRecord>(answer['data']);
+      this.filterData.update((list) => [...(list ?? []), ...more]);
+    } else {
+      this.isInfiniteScroll.set(false);
+    }
+  }
+
+  displayDetail(business: BusinessRecord): void {
+    void this.nav.push('BusinessdetailPage', { itemDetail: business });
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.searchTimer);
+  }
+}
