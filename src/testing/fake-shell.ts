@@ -6,7 +6,8 @@ import { ScreenName } from '../app/shell/screens';
 import { FETCH } from '../app/shell/service-client';
 import { SETTINGS, Settings } from '../app/shell/settings';
 import { FakeService, TEST_ROOT } from './fake-service';
-import { Deferred, deferred } from './platform-fakes';
+import { ExternalLauncher } from '../app/platform/launcher';
+import { Deferred, FakeLauncher, deferred } from './platform-fakes';
 
 export const TEST_SETTINGS: Settings = {
   serviceRoot: TEST_ROOT,
@@ -117,5 +118,6 @@ export function provideFakeShell(service: FakeService): Array<Provider | Environ
     { provide: FETCH, useValue: service.fetch },
     { provide: Feedback, useClass: FakeFeedback },
     { provide: NavStack, useClass: FakeNavStack },
+    { provide: ExternalLauncher, useClass: FakeLauncher },
   ];
 }

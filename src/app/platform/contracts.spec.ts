@@ -85,7 +85,10 @@ describe('facilities a browser lacks', () => {
         preferFrontCamera: false,
         showTorchButton: true,
         showFlipCameraButton: true,
+        torchOn: false,
+        resultDisplayDuration: 500,
         orientation: 'portrait',
+        disableAnimations: true,
         beepOnSuccess: true,
       }),
     ).toEqual({ kind: 'unavailable' });

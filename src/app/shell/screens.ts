@@ -68,7 +68,9 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
   ListPage: { load: () => import('../discovery/list/list.page').then((m) => m.ListPage) },
   HomePage: { load: () => import('../discovery/home/home.page').then((m) => m.HomePage) },
-  RedeemCoupons: placeholder('RedeemCoupons'),
+  RedeemCoupons: {
+    load: () => import('../offers/my-coupons/redeem-coupons.page').then((m) => m.RedeemCoupons),
+  },
   BusinessdetailPage: placeholder('BusinessdetailPage'),
   PackagesPage: placeholder('PackagesPage'),
   SubcategoryPage: {
@@ -76,7 +78,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
   PackagedetailPage: placeholder('PackagedetailPage'),
   SignupPage: { load: () => import('../accounts/signup/signup.page').then((m) => m.SignupPage) },
-  CouponPage: placeholder('CouponPage'),
+  CouponPage: { load: () => import('../offers/coupon/coupon.page').then((m) => m.CouponPage) },
   RegistrationPage: {
     load: () =>
       import('../accounts/registration/registration.page').then((m) => m.RegistrationPage),

@@ -1,0 +1,200 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, paperPlane, remove } from 'ionicons/icons';
+import { BarcodeScanner, ScanOptions } from '../../platform/scanner';
+import { CouponRecord, choosesQuantity, quantityCap, showsLimit } from '../../records/coupon';
+import { textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { RichText } from '../../shell/rich-text';
+import { Outcome, Params, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { UserData } from '../../shell/user-data';
+
+export const SCAN_OPTIONS: ScanOptions = {
+  formats: ['QR_CODE', 'PDF_417'],
+  preferFrontCamera: false,
+  showFlipCameraButton: true,
+  showTorchButton: true,
+  torchOn: false,
+  prompt: 'Place a barcode inside the scan area',
+  resultDisplayDuration: 500,
+  orientation: 'portrait',
+  disableAnimations: true,
+  beepOnSuccess: true,
+};
+
+/** One offer, redeemed at the business by its PIN or by scanning its QR code. */
+@Component({
+  selector: 'app-coupon-page',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonButton,
+    IonIcon,
+    NavButtons,
+    RichText,
+  ],
+  templateUrl: './coupon.page.html',
+  styleUrl: './coupon.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponPage implements OnInit {
+  readonly itemDetail = input<CouponRecord>({});
+
+  readonly quantity = signal(1);
+  readonly businessPin = signal('');
+  readonly customerId = signal<unknown>(undefined);
+
+  protected readonly coupon = computed(() => this.itemDetail());
+  protected readonly quantityRow = computed(() => choosesQuantity(this.coupon()));
+  protected readonly limitLine = computed(() =>
+    showsLimit(this.coupon()) ? `maximum ${textOf(this.coupon().use_per_limit)} times only.` : '',
+  );
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+  private readonly scanner = inject(BarcodeScanner);
+  /** One redemption at a time: the QR road shows no indicator to stop a second tap. */
+  private redeeming = false;
+  private loading?: LoadingHandle;
+
+  constructor() {
+    addIcons({ add, remove, paperPlane });
+  }
+
+  ngOnInit(): void {
+    void this.userData.getCustomerId().then((id) => this.customerId.set(id));
+  }
+
+  /** A number field hands over a number, or null once emptied. */
+  setPin(value: unknown): void {
+    this.businessPin.set(textOf(value));
+  }
+
+  minus(): void {
+    if (this.quantity() > 1) this.quantity.update((q) => q - 1);
+  }
+
+  plus(): void {
+    const cap = quantityCap(this.coupon());
+    if (cap !== null && this.quantity() === cap) return;
+    this.quantity.update((q) => q + 1);
+  }
+
+  async redeemByPin(): Promise<void> {
+    if (this.businessPin() === '') {
+      this.common.message('Enter business pin to reedem this coupon.');
+      return;
+    }
+    if (this.redeeming) return;
+    this.redeeming = true;
+    this.loading = this.feedback.loading('Please wait...');
+    const outcome = await this.client.get(this.common.URL_REEDEM_COUPON_BY_PIN, {
+      business_pin: this.businessPin(),
+      ...this.redemption(),
+    });
+    await this.loading.dismiss();
+    this.loading = undefined;
+    this.redeeming = false;
+    if (outcome.ok) await this.showAnswer(outcome);
+  }
+
+  async redeemByScan(): Promise<void> {
+    if (this.redeeming) return;
+    const scanned = await this.scanner.scan(SCAN_OPTIONS);
+    if (scanned.kind === 'unavailable') {
+      this.attention("Scanner can't open on your device.");
+      return;
+    }
+    if (scanned.kind === 'failed') {
+      this.attention(scanned.message);
+      return;
+    }
+    if (scanned.kind === 'cancelled' || scanned.text === '') return;
+    this.redeeming = true;
+    const outcome = await this.client.get(this.common.URL_REEDEM_COUPON, {
+      qr_code: scanned.text,
+      ...this.redemption(),
+    });
+    this.redeeming = false;
+    if (outcome.ok) {
+      await this.showAnswer(outcome);
+    } else {
+      void this.feedback.alert({
+        header: 'Redeem Coupon',
+        subHeader: 'Error to connect server. Please try again later.',
+        buttons: [{ text: 'OK' }],
+      });
+    }
+  }
+
+  /** The indicator also closes when the screen is left. */
+  ionViewWillLeave(): void {
+    void this.loading?.dismiss();
+  }
+
+  /** Which copy of which offer, how many uses, and for whom; in the service's order. */
+  private redemption(): Params {
+    const coupon = this.coupon();
+    return {
+      coupon_customer_id: textOf(coupon.coupon_customer_id),
+      coupon_id: textOf(coupon.coupon_id),
+      business_id: textOf(coupon.business_id),
+      quantity: this.quantity(),
+      customer_id: textOf(this.customerId()),
+    };
+  }
+
+  private async showAnswer(outcome: Extract<Outcome, { ok: true }>): Promise<void> {
+    const answer = fieldsOf(outcome.body);
+    void this.feedback.alert({
+      header: 'Redeem Coupon',
+      subHeader: textOf(answer['data']),
+      buttons: [{ text: 'OK' }],
+    });
+    if (answer['success']) await this.nav.pop();
+  }
+
+  private attention(text: string): void {
+    void this.feedback.alert({
+      header: 'Attention!',
+      subHeader: text,
+      buttons: [{ text: 'Close' }],
+    });
+  }
+}

@@ -1,0 +1,183 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
+import { CouponRecord } from '../../records/coupon';
+import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { UserData } from '../../shell/user-data';
+
+export const PAGE_STEP = 10;
+export const REFRESH_WAIT = 3000;
+export const NEXT_PAGE_WAIT = 500;
+
+/** What a row of the list shows, read once from its record. */
+export interface CouponRow {
+  coupon: CouponRecord;
+  dateLine: string;
+  expired: boolean;
+  redeemable: boolean;
+}
+
+export function couponRow(coupon: CouponRecord): CouponRow {
+  const purchased = equals(coupon.is_redeem, 0);
+  const redeemed = equals(coupon.is_redeem, 1);
+  return {
+    coupon,
+    dateLine: purchased
+      ? `Purchase On : ${textOf(coupon.date_added)}`
+      : redeemed
+        ? `Reedem On : ${textOf(coupon.redeem_date)}`
+        : '',
+    expired: isSet(coupon.expired),
+    redeemable: purchased,
+  };
+}
+
+/** An answer that is no envelope at all: the JSON null, false, 0 or "". */
+function empty(outcome: Extract<Outcome, { ok: true }>): boolean {
+  return !isSet(outcome.body) || outcome.body === true;
+}
+
+/** The coupons the customer holds, paged by offset, refreshed by pulling. */
+@Component({
+  selector: 'app-redeem-coupons',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavButtons,
+  ],
+  templateUrl: './redeem-coupons.page.html',
+  styleUrl: './redeem-coupons.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RedeemCoupons implements OnInit {
+  readonly offset = signal(0);
+  readonly loading = signal(true);
+  readonly endless = signal(true);
+  readonly coupons = signal<CouponRow[] | null>(null);
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+  private indicator?: LoadingHandle;
+
+  constructor() {
+    addIcons({ alertCircle });
+  }
+
+  ngOnInit(): void {
+    void this.firstLoad();
+  }
+
+  private async request(): Promise<Outcome> {
+    const customerId = await this.userData.getCustomerId();
+    return this.client.post(this.common.URL_CUSTOMER_COUPON_LIST, {
+      customer_id: textOf(customerId),
+      offset: this.offset(),
+    });
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.indicator = this.feedback.loading('Please wait..');
+    const outcome = await this.request();
+    await this.indicator.dismiss();
+    this.indicator = undefined;
+    if (!outcome.ok || empty(outcome)) return;
+    const answer = fieldsOf(outcome.body);
+    this.loading.set(false);
+    this.endless.set(true);
+    if (answer['success']) {
+      this.coupons.set(listOf<CouponRecord>(answer['coupons']).map(couponRow));
+    } else {
+      this.coupons.set(null);
+      this.endless.set(false);
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => void this.refresh(event), REFRESH_WAIT);
+  }
+
+  private async refresh(event: RefresherCustomEvent): Promise<void> {
+    this.offset.set(0);
+    const answered = this.request();
+    void event.target.complete();
+    const outcome = await answered;
+    if (!outcome.ok) return;
+    if (empty(outcome)) {
+      this.common.message('Something Went Wrong!');
+      return;
+    }
+    const answer = fieldsOf(outcome.body);
+    this.loading.set(false);
+    if (answer['success']) {
+      this.coupons.set(listOf<CouponRecord>(answer['coupons']).map(couponRow));
+    } else {
+      this.endless.set(true);
+    }
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    setTimeout(() => void this.nextPage(event), NEXT_PAGE_WAIT);
+  }
+
+  private async nextPage(event: InfiniteScrollCustomEvent): Promise<void> {
+    this.offset.update((offset) => offset + PAGE_STEP);
+    this.endless.set(true);
+    const outcome = await this.request();
+    if (!outcome.ok || empty(outcome)) {
+      void event.target.complete();
+      return;
+    }
+    const answer = fieldsOf(outcome.body);
+    this.loading.set(false);
+    void event.target.complete();
+    if (answer['success']) {
+      const more = listOf<CouponRecord>(answer['coupons']).map(couponRow);
+      // A page arriving while no list is held has nothing to join.
+      this.coupons.update((rows) => (rows ? [...rows, ...more] : rows));
+    } else {
+      this.endless.set(false);
+    }
+  }
+
+  /** The indicator also closes when the screen is left. */
+  ionViewWillLeave(): void {
+    void this.indicator?.dismiss();
+  }
+
+  displayCoupon(row: CouponRow): void {
+    void this.nav.push('CouponPage', { itemDetail: row.coupon });
+  }
+}
