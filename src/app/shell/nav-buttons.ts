@@ -11,8 +11,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 @Component({
   selector: 'app-nav-buttons',
   imports: [IonButtons, IonBackButton, IonMenuButton],
+  // The toolbar places its children by slot, so the host itself takes the start slot.
+  host: { slot: 'start' },
   template: `
-    <ion-buttons slot="start">
+    <ion-buttons>
       <ion-back-button text="" aria-label="Back"></ion-back-button>
       <ion-menu-button aria-label="Menu"></ion-menu-button>
     </ion-buttons>
