@@ -33,9 +33,12 @@ export class FakeFeedback implements Pick<Feedback, 'toast' | 'alert' | 'loading
     return Promise.resolve();
   }
 
+  /** Closes the alerts shown so far, in order; each alert's promise settles when closed. */
+  readonly closeAlert: Array<() => void> = [];
+
   alert(spec: AlertSpec): Promise<void> {
     this.alerts.push(spec);
-    return Promise.resolve();
+    return new Promise((closed) => this.closeAlert.push(closed));
   }
 
   loading(message: string): LoadingHandle {

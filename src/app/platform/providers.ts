@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider } from '@angular/core';
+import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import {
   CapacitorLauncher,
@@ -17,7 +18,7 @@ import {
   Positioning,
 } from './location';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
-import { BarcodeScanner, NoBarcodeScanner } from './scanner';
+import { BarcodeScanner, CordovaBarcodeScanner, NoBarcodeScanner } from './scanner';
 import { NativeSecureStore, SecureStore } from './secure-store';
 import { BrowserSharing, CapacitorSharing, Sharing } from './share';
 import {
@@ -54,7 +55,8 @@ export function providePlatform(): Provider[] {
       useFactory: (l: ExternalLauncher) => new LauncherDialler(l),
       deps: [ExternalLauncher],
     },
-    { provide: BarcodeScanner, useClass: NoBarcodeScanner },
+    { provide: BarcodeScanner, useClass: native ? CordovaBarcodeScanner : NoBarcodeScanner },
+    { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },
   ];

@@ -38,6 +38,7 @@ export class Feedback {
     await toast.present();
   }
 
+  /** Shows an alert; resolves once it has been closed. */
   async alert(spec: AlertSpec): Promise<void> {
     const alert = await this.alerts.create({
       header: spec.header,
@@ -51,6 +52,7 @@ export class Feedback {
       })),
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   /**

@@ -72,11 +72,14 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     load: () => import('../offers/my-coupons/redeem-coupons.page').then((m) => m.RedeemCoupons),
   },
   BusinessdetailPage: placeholder('BusinessdetailPage'),
-  PackagesPage: placeholder('PackagesPage'),
+  PackagesPage: { load: () => import('../offers/packages/packages.page').then((m) => m.PackagesPage) },
   SubcategoryPage: {
     load: () => import('../discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
   },
-  PackagedetailPage: placeholder('PackagedetailPage'),
+  PackagedetailPage: {
+    load: () =>
+      import('../offers/package-detail/packagedetail.page').then((m) => m.PackagedetailPage),
+  },
   SignupPage: { load: () => import('../accounts/signup/signup.page').then((m) => m.SignupPage) },
   CouponPage: { load: () => import('../offers/coupon/coupon.page').then((m) => m.CouponPage) },
   RegistrationPage: {

@@ -33,9 +33,10 @@ export function formEncode(params: Params): string {
 export class ServiceClient {
   private readonly fetch = inject(FETCH);
 
-  get(address: string, params: Params = {}): Promise<Outcome> {
+  /** A GET; `headers` only for the rare exchange the service expects them on. */
+  get(address: string, params: Params = {}, headers?: Record<string, string>): Promise<Outcome> {
     const query = formEncode(params);
-    return this.send(query ? `${address}?${query}` : address, { method: 'GET' });
+    return this.send(query ? `${address}?${query}` : address, { method: 'GET', headers });
   }
 
   post(address: string, params: Params): Promise<Outcome> {

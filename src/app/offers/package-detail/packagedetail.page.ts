@@ -1,0 +1,235 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { InAppBrowser, BrowsingSession } from '../../platform/in-app-browser';
+import { BusinessRecord } from '../../records/catalogue';
+import { PlanCustomer, PlanRecord, joined } from '../../records/plan';
+import { isSet, textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { Events } from '../../shell/events';
+import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { ServiceClient, fieldsOf, formEncode } from '../../shell/service-client';
+import { SETTINGS } from '../../shell/settings';
+import { UserData } from '../../shell/user-data';
+import { hostOf, paymentStep, transactionId } from './payment';
+
+type Segment = 'coupon' | 'business';
+type Payment = 'idle' | 'paying' | 'recording';
+
+/** One plan with its offers and businesses, sold through the hosted payment form. */
+@Component({
+  selector: 'app-packagedetail-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonFooter,
+  ],
+  templateUrl: './packagedetail.page.html',
+  styleUrl: './packagedetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PackagedetailPage {
+  readonly itm = input<PlanRecord>({});
+  readonly currency = input<unknown>();
+  readonly user = input<PlanCustomer>({});
+  readonly coupon_image = input<unknown>();
+  readonly business_image = input<unknown>();
+
+  readonly segment = signal<Segment>('coupon');
+  readonly payment = signal<Payment>('idle');
+
+  protected readonly title = computed(() => textOf(this.itm().package_name));
+  protected readonly coupons = computed(() =>
+    (this.itm().coupons ?? []).map((coupon) => ({
+      coupon,
+      picture: joined(this.coupon_image(), coupon.coupon_image),
+    })),
+  );
+  protected readonly businesses = computed(() =>
+    (this.itm().business ?? []).map((business) => ({
+      business,
+      picture: joined(this.business_image(), business.business_image),
+    })),
+  );
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+  private readonly browser = inject(InAppBrowser);
+  private readonly settings = inject(SETTINGS);
+  private loading?: LoadingHandle;
+  private session?: BrowsingSession;
+
+  constructor() {
+    inject(Events).subscribe('user:login', () => void this.refreshCustomer(), inject(DestroyRef));
+  }
+
+  /** A customer who signs in from here (login pushed above) is taken into the shared snapshot. */
+  private async refreshCustomer(): Promise<void> {
+    if (!(await this.userData.hasLoggedIn())) return;
+    const [customer_id, customer_name, customer_email, customer_mobileno, package_id] =
+      await Promise.all([
+        this.userData.getCustomerId(),
+        this.userData.getUsername(),
+        this.userData.getUserEmail(),
+        this.userData.getUserMobileno(),
+        this.userData.getUserpackageId(),
+      ]);
+    Object.assign(this.user(), {
+      customer_id,
+      customer_name,
+      customer_email,
+      customer_mobileno,
+      package_id,
+    });
+  }
+
+  cancel(): void {
+    void this.nav.closeModal({});
+  }
+
+  chooseSegment(value: unknown): void {
+    if (value === 'coupon' || value === 'business') this.segment.set(value);
+  }
+
+  displayBusiness(business: BusinessRecord): void {
+    void this.nav.push('BusinessdetailPage', { itemDetail: business });
+  }
+
+  buyNow(): void {
+    if (!isSet(this.user().customer_id)) {
+      void this.feedback.alert({
+        header: 'Please login to purchase package',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Login',
+            handler: () => void this.nav.push('LoginPage', { returnTo: 'packages' }),
+          },
+        ],
+      });
+      return;
+    }
+    void this.feedback.alert({
+      header: 'Are you sure want to buy this package',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Buy Now', handler: () => this.pay() },
+      ],
+    });
+  }
+
+  /** The address of the hosted payment form for this plan and customer. */
+  paymentAddress(txnid: number): string {
+    const user = this.user();
+    const { payment } = this.settings;
+    return `${this.common.URL_PAYU}?${formEncode({
+      amount: textOf(this.itm().package_amount),
+      firstname: textOf(user.customer_name),
+      email: textOf(user.customer_email),
+      phone: textOf(user.customer_mobileno),
+      productinfo: 'general',
+      surl: payment.successUrl,
+      furl: payment.failureUrl,
+      service_provider: 'payu_paisa',
+      key: payment.merchantKey,
+      txnid,
+    })}`;
+  }
+
+  pay(): void {
+    if (this.payment() !== 'idle') return;
+    this.payment.set('paying');
+    this.loading = this.feedback.loading('Please wait...');
+    const successHost = hostOf(this.settings.payment.successUrl);
+    const failureHost = hostOf(this.settings.payment.failureUrl);
+    this.session = this.browser.open(this.paymentAddress(transactionId()), {
+      loadStart: (address) => {
+        if (this.payment() !== 'paying') return;
+        const step = paymentStep(address, successHost, failureHost);
+        if (step === 'paid') void this.paid();
+        else if (step === 'cancelled') this.cancelled(true, true);
+      },
+      loadError: () => {
+        if (this.payment() !== 'paying') return;
+        void this.loading?.dismiss();
+        void this.feedback.alert({ header: 'Payment Cancel..!', buttons: [{ text: 'OK' }] });
+      },
+      // Closed by the customer before either return address: back to idle.
+      exit: () => {
+        if (this.payment() === 'paying') this.cancelled(false, false);
+      },
+    });
+  }
+
+  private cancelled(tell: boolean, closeBrowser: boolean): void {
+    this.payment.set('idle');
+    if (closeBrowser) this.session?.close();
+    void this.loading?.dismiss();
+    if (tell) void this.feedback.alert({ header: 'Payment Cancel..!', buttons: [{ text: 'OK' }] });
+  }
+
+  private async paid(): Promise<void> {
+    this.payment.set('recording');
+    this.session?.close();
+    await this.feedback.alert({ header: 'Payment Success..!', buttons: [{ text: 'OK' }] });
+    await this.purchasePackage();
+  }
+
+  async purchasePackage(): Promise<void> {
+    const plan = this.itm();
+    const outcome = await this.client.post(this.common.URL_BUY_PACKAGE, {
+      customer_id: textOf(this.user().customer_id),
+      package_amount: textOf(plan.package_amount),
+      package_id: textOf(plan.package_id),
+      package_days: textOf(plan.package_days),
+    });
+    await this.loading?.dismiss();
+    this.payment.set('idle');
+    if (!outcome.ok) {
+      this.common.message('Something went wrong.');
+      return;
+    }
+    const answer = fieldsOf(outcome.body);
+    this.common.messageAlert(textOf(answer['message']));
+    if (!answer['success']) return;
+    await this.userData.savePackageDetail(answer['package_id'], answer['package_expiry_date']);
+    await this.nav.closeModal({ purchasedpackage: true });
+  }
+}
