@@ -45,9 +45,11 @@ export function passwordProblem(
   password: string | undefined,
   which: 'your' | 'your new',
 ): string | undefined {
-  if (!password) return which === 'your' ? 'Please enter a password.' : 'Please enter a new password.';
-  const count = length(password);
   const subject = which === 'your' ? 'Your password' : 'Your new password';
+  if (!password) {
+    return which === 'your' ? 'Please enter a password.' : 'Please enter a new password.';
+  }
+  const count = length(password);
   if (count < PASSWORD_LENGTH.min) {
     return `${subject} must be at least ${PASSWORD_LENGTH.min} characters long.`;
   }

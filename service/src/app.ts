@@ -1,11 +1,16 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
+import { bannerRepository } from './db/banners';
+import { businessRepository } from './db/businesses';
+import { categoryRepository } from './db/categories';
 import { customerRepository } from './db/customers';
 import { locationRepository } from './db/locations';
 import type { Db } from './db/open';
 import { pageRepository } from './db/pages';
 import { passwordResetRepository } from './db/password-resets';
+import { pictureRepository } from './db/pictures';
+import { planRepository } from './db/plans';
 import { fail } from './envelope';
 import { apiRoutes } from './routes';
 import type { ClientSettings } from './settings';
@@ -70,9 +75,14 @@ export function buildApp({ db, settings, wwwDir, log, now }: AppOptions): Fastif
   });
 
   const repositories = {
+    banners: bannerRepository(db),
+    businesses: businessRepository(db),
+    categories: categoryRepository(db),
     customers: customerRepository(db),
     locations: locationRepository(db),
     pages: pageRepository(db),
+    pictures: pictureRepository(db),
+    plans: planRepository(db),
     resets: passwordResetRepository(db),
   };
   app.register(apiRoutes(repositories, now ?? systemClock), { prefix: '/api' });

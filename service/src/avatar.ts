@@ -1,12 +1,6 @@
-const BACKGROUNDS = ['#0f766e', '#b45309', '#1d4ed8', '#be123c', '#6d28d9', '#15803d'];
+import { escapeXml } from './pictures/svg';
 
-const XML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&apos;',
-};
+const BACKGROUNDS = ['#0f766e', '#b45309', '#1d4ed8', '#be123c', '#6d28d9', '#15803d'];
 
 export function avatarPath(customerId: number): string {
   return `/api/images/avatar/${customerId}.svg`;
@@ -19,7 +13,7 @@ function initial(name: string): string {
 
 /** A round picture with the customer's initials, for customers who have not uploaded one. */
 export function avatarSvg(customerId: number, firstname: string, lastname: string): string {
-  const text = (initial(firstname) + initial(lastname)).replace(/[&<>"']/g, (c) => XML_ESCAPES[c]!);
+  const text = escapeXml(initial(firstname) + initial(lastname));
   const background = BACKGROUNDS[customerId % BACKGROUNDS.length];
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">',

@@ -17,3 +17,21 @@ export function identifier(text: string | undefined): number | undefined {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+/**
+ * An optional identifier: undefined when absent or empty, null when given but not an identifier
+ * (the request is then refused rather than read as if the field were missing).
+ */
+export function optionalIdentifier(text: string | undefined): number | null | undefined {
+  if (!text?.trim()) return undefined;
+  return identifier(text) ?? null;
+}
+
+/** A page number counted from 0; an absent or empty one is the first page. */
+export function pageNumber(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return 0;
+  if (!/^[0-9]+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

@@ -173,10 +173,10 @@ describe('customer_login', () => {
     const { app, db } = await build();
     await addCustomer(db, 'ravi@orvessa.test', DEMO_ACCOUNT.password);
     const stored = db
-      .prepare<[], { password_salt: Buffer; password_hash: Buffer }>(
-        'SELECT password_salt, password_hash FROM customers ORDER BY customer_id',
+      .prepare<[string, string], { password_salt: Buffer; password_hash: Buffer }>(
+        'SELECT password_salt, password_hash FROM customers WHERE email IN (?, ?)',
       )
-      .all();
+      .all(DEMO_ACCOUNT.email, 'ravi@orvessa.test');
 
     expect(stored[0]!.password_salt.equals(stored[1]!.password_salt)).toBe(false);
     expect(stored[0]!.password_hash.equals(stored[1]!.password_hash)).toBe(false);

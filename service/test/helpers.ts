@@ -13,6 +13,10 @@ export const TEST_SETTINGS: ClientSettings = {
 };
 
 export const LOGIN = '/api/Services/Customer/customer_login';
+export const REGISTER = '/api/Services/Customer/customer_registration';
+export const FORGOT_PASSWORD = '/api/Services/Customer/forgotPassword';
+export const CHANGE_PASSWORD = '/api/Services/Password/change_password';
+export const BUSINESS = '/api/Services/Business';
 
 export interface Built {
   app: FastifyInstance;
@@ -22,13 +26,38 @@ export interface Built {
 /** The service on a fresh seeded in-memory database, closed when the test ends. */
 export async function build(options: Partial<Omit<AppOptions, 'db'>> = {}): Promise<Built> {
   const db = openDatabase(IN_MEMORY);
-  await seedIfFresh(db);
+  // Demo reviews are dated from the same "now" as the service's answers.
+  await seedIfFresh(db, options.now ? { now: options.now() } : {});
   const app = buildApp({ db, settings: TEST_SETTINGS, ...options });
   onTestFinished(async () => {
     await app.close();
     if (db.open) db.close();
   });
   return { app, db };
+}
+
+/** A seeded city by name, with the state it lies in. */
+export function cityNamed(db: Db, name: string): { city_id: number; state_id: number } {
+  const city = db
+    .prepare<[string], { city_id: number; state_id: number }>(
+      'SELECT city_id, state_id FROM cities WHERE city_name = ?',
+    )
+    .get(name);
+  if (!city) throw new Error(`No seeded city named ${name}`);
+  return city;
+}
+
+/** A GET with its query built the way the client builds it, in the order given. */
+export function getQuery(
+  app: FastifyInstance,
+  url: string,
+  query: Record<string, string | number> = {},
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const search = new URLSearchParams(
+    Object.entries(query).map(([name, value]): [string, string] => [name, String(value)]),
+  ).toString();
+  return app.inject({ url: search ? `${url}?${search}` : url, headers });
 }
 
 /** Posts fields form-encoded the way the client does. */

@@ -42,6 +42,12 @@ export function locationRepository(db: Db) {
   const allCities = db.prepare<[], City>(
     'SELECT city_id, city_name, state_id FROM cities ORDER BY city_name, city_id',
   );
+  const servedCities = db.prepare<[], City>(
+    `SELECT ci.city_id, ci.city_name, ci.state_id
+       FROM cities ci
+      WHERE EXISTS (SELECT 1 FROM businesses b WHERE b.city_id = ci.city_id)
+      ORDER BY ci.city_name, ci.city_id`,
+  );
   const place = db.prepare<[number], CityPlace>(
     `SELECT ci.city_id, ci.state_id, st.country_id
        FROM cities ci JOIN states st ON st.state_id = ci.state_id
@@ -57,6 +63,8 @@ export function locationRepository(db: Db) {
     cities: (stateId: number): City[] | undefined =>
       state.get(stateId) ? citiesOfState.all(stateId) : undefined,
     allCities: (): City[] => allCities.all(),
+    /** The cities where at least one business is listed, for choosing where to browse. */
+    servedCities: (): City[] => servedCities.all(),
     place: (cityId: number): CityPlace | undefined => place.get(cityId),
   };
 }

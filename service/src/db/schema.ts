@@ -54,6 +54,133 @@ const STATEMENTS: readonly string[] = [
     closed_reason TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS password_resets_customer ON password_resets (customer_id)`,
+  // The catalogue: areas of a city, categories in two levels, and the businesses filed under
+  // them. A business sits in one category (usually a sub-category) and, optionally, one area.
+  `CREATE TABLE IF NOT EXISTS areas (
+    area_id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities (city_id),
+    area_name TEXT NOT NULL,
+    UNIQUE (city_id, area_name)
+  )`,
+  // parent_id is NULL for a top category. on_home puts a top category, with its featured
+  // businesses, on the home screen. theme picks the colours and symbol of its pictures.
+  `CREATE TABLE IF NOT EXISTS business_categories (
+    business_category_id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES business_categories (business_category_id),
+    business_category_name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    on_home INTEGER NOT NULL DEFAULT 0 CHECK (on_home IN (0, 1)),
+    theme TEXT NOT NULL,
+    UNIQUE (parent_id, business_category_name)
+  )`,
+  `CREATE INDEX IF NOT EXISTS business_categories_parent ON business_categories (parent_id)`,
+  // business_type is the food served: '' for a business that serves none. business_pin is typed
+  // and qr_code scanned at the counter to redeem an offer there.
+  `CREATE TABLE IF NOT EXISTS businesses (
+    business_id INTEGER PRIMARY KEY,
+    business_category_id INTEGER NOT NULL REFERENCES business_categories (business_category_id),
+    city_id INTEGER NOT NULL REFERENCES cities (city_id),
+    area_id INTEGER REFERENCES areas (area_id),
+    business_name TEXT NOT NULL,
+    business_type TEXT NOT NULL DEFAULT '' CHECK (business_type IN ('', 'Veg', 'Non-Veg', 'Both')),
+    business_address TEXT NOT NULL,
+    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    business_mobile TEXT NOT NULL,
+    other_contact_detail TEXT NOT NULL DEFAULT '',
+    business_description TEXT NOT NULL DEFAULT '',
+    facebook_url TEXT NOT NULL DEFAULT '',
+    twitter_url TEXT NOT NULL DEFAULT '',
+    is_featured INTEGER NOT NULL DEFAULT 0 CHECK (is_featured IN (0, 1)),
+    business_pin TEXT NOT NULL,
+    qr_code TEXT NOT NULL UNIQUE
+  )`,
+  `CREATE INDEX IF NOT EXISTS businesses_category ON businesses (business_category_id)`,
+  `CREATE INDEX IF NOT EXISTS businesses_city ON businesses (city_id)`,
+  // Gallery pictures and menu pages; the service draws each from its business and position.
+  `CREATE TABLE IF NOT EXISTS business_pictures (
+    picture_id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses (business_id),
+    kind TEXT NOT NULL CHECK (kind IN ('gallery', 'menu')),
+    position INTEGER NOT NULL,
+    UNIQUE (business_id, kind, position)
+  )`,
+  `CREATE TABLE IF NOT EXISTS amenities (
+    amenity_id INTEGER PRIMARY KEY,
+    amenity_name TEXT NOT NULL UNIQUE,
+    icon TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS business_amenities (
+    business_id INTEGER NOT NULL REFERENCES businesses (business_id),
+    amenity_id INTEGER NOT NULL REFERENCES amenities (amenity_id),
+    PRIMARY KEY (business_id, amenity_id)
+  ) WITHOUT ROWID`,
+  // One row per day, 0 for Monday; a day without hours is a closed day. Times are HH:MM, local.
+  `CREATE TABLE IF NOT EXISTS business_schedules (
+    business_id INTEGER NOT NULL REFERENCES businesses (business_id),
+    day INTEGER NOT NULL CHECK (day BETWEEN 0 AND 6),
+    opens_at TEXT,
+    closes_at TEXT,
+    PRIMARY KEY (business_id, day),
+    CHECK ((opens_at IS NULL) = (closes_at IS NULL))
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS banners (
+    banner_id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL,
+    theme TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  // An offer of a business. amount is what the offer is worth, in rupees. With use_per_customer
+  // 1 the customer picks how many uses one redemption takes, up to use_per_limit.
+  `CREATE TABLE IF NOT EXISTS coupons (
+    coupon_id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses (business_id),
+    coupon_name TEXT NOT NULL,
+    coupon_description TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    use_per_customer INTEGER NOT NULL DEFAULT 0 CHECK (use_per_customer IN (0, 1)),
+    use_per_limit INTEGER NOT NULL DEFAULT 1 CHECK (use_per_limit >= 1),
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+  )`,
+  `CREATE INDEX IF NOT EXISTS coupons_business ON coupons (business_id)`,
+  // Membership plans. A plan lists the offers it features (package_coupons); its businesses are
+  // those offers' businesses. Amounts are whole rupees.
+  `CREATE TABLE IF NOT EXISTS packages (
+    package_id INTEGER PRIMARY KEY,
+    package_name TEXT NOT NULL UNIQUE,
+    package_description TEXT NOT NULL,
+    package_amount INTEGER NOT NULL CHECK (package_amount > 0),
+    package_days INTEGER NOT NULL CHECK (package_days > 0),
+    package_label TEXT NOT NULL DEFAULT 'Days',
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+  )`,
+  `CREATE TABLE IF NOT EXISTS package_coupons (
+    package_id INTEGER NOT NULL REFERENCES packages (package_id),
+    coupon_id INTEGER NOT NULL REFERENCES coupons (coupon_id),
+    PRIMARY KEY (package_id, coupon_id)
+  ) WITHOUT ROWID`,
+  // Reviews wait as 'pending' until an operator approves them; only approved ones are shown or
+  // counted. image_path is a picture below the service root, or NULL.
+  `CREATE TABLE IF NOT EXISTS reviews (
+    review_id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses (business_id),
+    customer_id INTEGER NOT NULL REFERENCES customers (customer_id),
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    description TEXT NOT NULL,
+    image_path TEXT,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved')),
+    date_added TEXT NOT NULL,
+    approved_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS reviews_business ON reviews (business_id, status)`,
+  `CREATE INDEX IF NOT EXISTS reviews_customer ON reviews (customer_id)`,
+  // The one definition of a business's standing, shared by every answer that shows it.
+  `CREATE VIEW IF NOT EXISTS business_ratings AS
+    SELECT business_id, COUNT(*) AS total_review, ROUND(AVG(rating), 1) AS total_rating
+      FROM reviews WHERE status = 'approved' GROUP BY business_id`,
   `CREATE TABLE IF NOT EXISTS pages (
     page_id INTEGER PRIMARY KEY,
     page_title TEXT NOT NULL,

@@ -1,7 +1,8 @@
-import { hashPassword } from '../passwords';
+import { hashPassword, type PasswordHash } from '../passwords';
 import { customerRepository } from './customers';
 import type { Db } from './open';
 import { SEED_PAGES } from './page-content';
+import { seedCatalogue } from './seed-catalogue';
 
 /** The account every fresh database starts with, for demonstrations and tests. */
 export const DEMO_ACCOUNT = {
@@ -23,6 +24,10 @@ const STATES: ReadonlyArray<readonly [state: string, cities: readonly string[]]>
   ['Tamil Nadu', ['Chennai', 'Coimbatore', 'Madurai']],
   ['Rajasthan', ['Jaipur', 'Udaipur', 'Jodhpur']],
 ];
+
+// Hashed once per process: tests open a fresh database for nearly every case, and scrypt is slow
+// on purpose. Every fresh database holds the same demo account, so sharing its salt hides nothing.
+let demoPassword: Promise<PasswordHash> | undefined;
 
 function isFresh(db: Db): boolean {
   const row = db
@@ -58,12 +63,24 @@ function insertPlaces(db: Db): { city_id: number; state_id: number } {
   return demoHome;
 }
 
+export interface SeedOptions {
+  /** Dates the demo reviews; the present by default. */
+  now?: Date;
+  /** How many demo businesses; more than the usual 300 only to measure long lists. */
+  businesses?: number;
+}
+
 /**
- * Fills a database that has never held data with the demo places, pages and account. A database
- * that holds anything is left alone, so starting the service never overwrites real data.
+ * Fills a database that has never held data with the demo places, pages, account and catalogue.
+ * A database that holds anything is left alone, so starting the service never overwrites real
+ * data.
  */
-export async function seedIfFresh(db: Db): Promise<boolean> {
-  const password = await hashPassword(DEMO_ACCOUNT.password);
+export async function seedIfFresh(
+  db: Db,
+  { now = new Date(), businesses }: SeedOptions = {},
+): Promise<boolean> {
+  demoPassword ??= hashPassword(DEMO_ACCOUNT.password);
+  const password = await demoPassword;
   const insertPage = db.prepare(
     'INSERT INTO pages (page_id, page_title, page_content) VALUES (@page_id, @page_title, @page_content)',
   );
@@ -82,6 +99,7 @@ export async function seedIfFresh(db: Db): Promise<boolean> {
         ...home,
       });
       for (const page of SEED_PAGES) insertPage.run(page);
+      seedCatalogue(db, now, businesses);
       return true;
     })
     .immediate();

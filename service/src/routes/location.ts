@@ -15,6 +15,11 @@ export function locationRoutes(locations: LocationRepository): FastifyPluginAsyn
       return states ? ok('States loaded.', states) : fail('Please choose a valid country.');
     });
 
+    // The home screen's city choice: only cities where there is something to browse.
+    app.get('/Services/Location/all_city', async () =>
+      ok('Cities loaded.', locations.servedCities()),
+    );
+
     // allcity=1 serves the sign-up form, which offers every city without asking for a state.
     app.get('/Services/Location/get_city', async (request) => {
       if (field(request.query, 'allcity')?.trim() === '1') {

@@ -1,0 +1,185 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  amenityEntry,
+  businessDetailRecord,
+  businessRecord,
+  categoryRecord,
+  couponRecord,
+  pictureEntry,
+  reviewRecord,
+  scheduleEntry,
+} from '../catalogue-records';
+import type { Clock } from '../clock';
+import type { BusinessRepository } from '../db/businesses';
+import type { CategoryRepository } from '../db/categories';
+import type { PlanRepository } from '../db/plans';
+import { fail, ok } from '../envelope';
+import { field, identifier, optionalIdentifier, pageNumber } from '../fields';
+import { positionOf } from '../geo';
+import { formatAmount } from '../money';
+import { originOf } from '../origin';
+import { weekdayOf } from '../time';
+
+/** Businesses per page of a business list: small enough that paging shows. */
+export const BUSINESS_PAGE_SIZE = 10;
+/** Featured businesses per home category; the home screen offers "View More" past five. */
+export const FEATURED_PER_CATEGORY = 10;
+
+const CHOOSE_CATEGORY = 'Please choose a category.';
+const UNKNOWN_CATEGORY = 'This category could not be found.';
+const CHOOSE_CITY = 'Please choose a valid city.';
+
+export interface BusinessRouteDeps {
+  businesses: BusinessRepository;
+  categories: CategoryRepository;
+  plans: PlanRepository;
+  now: Clock;
+}
+
+/** A part of the business detail: its own outcome, so the client keeps what it had when empty. */
+function section<T>(data: T[]): { success: boolean; data: T[] } {
+  return { success: data.length > 0, data };
+}
+
+export function businessRoutes({
+  businesses,
+  categories,
+  plans,
+  now,
+}: BusinessRouteDeps): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/Services/Business/getBusinessCategory', async (request) => {
+      const origin = originOf(request);
+      const top = categories.top().map((row) => categoryRecord(row, origin));
+      return top.length > 0
+        ? ok('Categories loaded.', top)
+        : fail('No categories are available yet.');
+    });
+
+    app.get('/Services/Business/getSubBusinessCategory', async (request) => {
+      const categoryId = identifier(field(request.query, 'business_category_id'));
+      const cityId = optionalIdentifier(field(request.query, 'city_id'));
+      if (categoryId === undefined) return fail(CHOOSE_CATEGORY);
+      if (cityId === null) return fail(CHOOSE_CITY);
+      const category = categories.facts(categoryId);
+      if (!category) return fail(UNKNOWN_CATEGORY);
+      if (!category.has_children) return fail('This category has no sub-categories.');
+
+      const origin = originOf(request);
+      const subs = categories.subs(categoryId, cityId).map((row) => categoryRecord(row, origin));
+      return ok('Sub-categories loaded.', subs);
+    });
+
+    // customer_id and device_token are accepted and not used: a device token is taken only at
+    // sign-in, where the password shows who is asking.
+    app.get('/Services/Business/get_homecategory_list', async (request) => {
+      const cityId = optionalIdentifier(field(request.query, 'city_id'));
+      const lowestPrice = plans.lowestPrice();
+      const footer = lowestPrice === undefined ? {} : { package_amount: formatAmount(lowestPrice) };
+      if (cityId === null) return { ...fail(CHOOSE_CITY), ...footer };
+
+      const origin = originOf(request);
+      const homeCategories = categories
+        .home()
+        .map((row) => ({
+          ...categoryRecord(row, origin),
+          business: businesses
+            .featured(row.business_category_id, cityId, FEATURED_PER_CATEGORY)
+            .map((business) => businessRecord(business, origin)),
+        }))
+        // A category with nothing to feature in the city would only show an empty strip.
+        .filter((category) => category.business.length > 0);
+      if (homeCategories.length === 0) {
+        return { ...fail('There are no featured businesses in this city yet.'), ...footer };
+      }
+      return {
+        success: true,
+        message: 'Featured businesses loaded.',
+        business_categories: homeCategories.map(
+          ({ total_business: _total, ...category }) => category,
+        ),
+        ...footer,
+      };
+    });
+
+    app.get('/Services/Business/get_business_list', async (request) => {
+      const query = request.query;
+      const categoryId = identifier(field(query, 'business_category_id'));
+      const category = categoryId === undefined ? undefined : categories.facts(categoryId);
+      const unanswered = { total_business: 0, business_category_name: '' };
+      if (categoryId === undefined) return { ...fail(CHOOSE_CATEGORY), ...unanswered };
+      if (!category) return { ...fail(UNKNOWN_CATEGORY), ...unanswered };
+
+      const named = { business_category_name: category.business_category_name };
+      const cityId = optionalIdentifier(field(query, 'city_id'));
+      const page = pageNumber(field(query, 'page'));
+      if (cityId === null) return { ...fail(CHOOSE_CITY), total_business: 0, ...named };
+      if (page === undefined) {
+        return { ...fail('The page number is not valid.'), total_business: 0, ...named };
+      }
+
+      // city_name, the phone's own district, is not a filter: the city chosen on the home
+      // screen decides, and "All City" must mean all cities. The phone's position orders.
+      const search = field(query, 'search')?.trim();
+      const { rows, total } = businesses.find({
+        categoryId: category.business_category_id,
+        withSubCategories: field(query, 'is_parent_category')?.trim() === '1',
+        cityId,
+        search,
+        from: positionOf(field(query, 'lat'), field(query, 'long')),
+        limit: BUSINESS_PAGE_SIZE,
+        offset: page * BUSINESS_PAGE_SIZE,
+      });
+      const counted = { total_business: total, ...named };
+      if (rows.length === 0) {
+        const reason =
+          total > 0
+            ? 'There are no more businesses to show.'
+            : search
+              ? 'No businesses match your search.'
+              : 'There are no businesses in this category yet.';
+        return { ...fail(reason), ...counted };
+      }
+      const origin = originOf(request);
+      return {
+        ...ok(
+          'Businesses loaded.',
+          rows.map((row) => businessRecord(row, origin)),
+        ),
+        ...counted,
+      };
+    });
+
+    // customer_id is accepted for the offers' own copies of a signed-in customer, which come
+    // with redemption; the business itself looks the same to everyone.
+    app.get('/Services/Business/getBusinessDetails', async (request) => {
+      const businessId = identifier(field(request.query, 'business_id'));
+      if (businessId === undefined) return fail('Please choose a business.');
+      const business = businesses.detail(businessId);
+      if (!business) return fail('This business could not be found.');
+
+      const origin = originOf(request);
+      const at = now();
+      const today = weekdayOf(at);
+      return {
+        success: true,
+        message: 'Business details loaded.',
+        business_detail: businessDetailRecord(business, origin),
+        business_images: section(
+          businesses.gallery(businessId).map((row) => pictureEntry(row, origin)),
+        ),
+        coupons: section(businesses.coupons(businessId).map((row) => couponRecord(row, origin))),
+        business_rating: section(
+          businesses.reviews(businessId).map((row) => reviewRecord(row, origin, at)),
+        ),
+        amenities: section(
+          businesses.amenities(businessId).map((row) => amenityEntry(row, origin)),
+        ),
+        menu_images: section(businesses.menu(businessId).map((row) => pictureEntry(row, origin))),
+        schedules: section(
+          businesses.schedules(businessId).map((row) => scheduleEntry(row, today)),
+        ),
+      };
+    });
+  };
+}

@@ -1,0 +1,55 @@
+// The demo's businesses are all in India: "today" for a schedule and the dates shown to customers
+// follow Indian time, whatever the machine's own zone.
+const TIME_ZONE = 'Asia/Kolkata';
+
+const DAY_FORMAT = new Intl.DateTimeFormat('en-GB', {
+  timeZone: TIME_ZONE,
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+const WEEKDAY_FORMAT = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, weekday: 'long' });
+
+/** Monday first, as schedules are shown. */
+export const DAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+/** The day of the week at `now`, 0 for Monday. */
+export function weekdayOf(now: Date): number {
+  return DAY_NAMES.indexOf(WEEKDAY_FORMAT.format(now) as (typeof DAY_NAMES)[number]);
+}
+
+/** A date as customers read it, e.g. "10 Mar 2025". */
+export function displayDay(at: Date): string {
+  return DAY_FORMAT.format(at);
+}
+
+function plural(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? '' : 's'} ago`;
+}
+
+/** How long ago something happened, in the coarse words a review list uses. */
+export function timeAgo(at: Date, now: Date): string {
+  const days = Math.floor((now.getTime() - at.getTime()) / 86_400_000);
+  if (days < 1) return 'Today';
+  if (days < 2) return 'Yesterday';
+  if (days < 7) return plural(days, 'day');
+  if (days < 30) return plural(Math.floor(days / 7), 'week');
+  if (days < 365) return plural(Math.floor(days / 30), 'month');
+  return plural(Math.floor(days / 365), 'year');
+}
+
+/** "11:00" as "11:00 AM"; opening hours are kept in 24-hour form. */
+export function clockTime(hhmm: string): string {
+  const [hours = 0, minutes = 0] = hhmm.split(':').map(Number);
+  const suffix = hours < 12 || hours === 24 ? 'AM' : 'PM';
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(hour12).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${suffix}`;
+}

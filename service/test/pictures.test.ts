@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { addBusiness } from './catalogue-fixtures';
+import { build, BUSINESS, cityNamed, getQuery } from './helpers';
+
+const { DOMParser } = new JSDOM().window;
+
+/** Whether the text is a well-formed SVG document: markup in names must not break it. */
+function isWellFormedSvg(text: string): boolean {
+  const document = new DOMParser().parseFromString(text, 'image/svg+xml');
+  return (
+    document.documentElement.nodeName === 'svg' &&
+    document.getElementsByTagName('parsererror').length === 0
+  );
+}
+
+/** Every address in an answer that points at one of the service's pictures. */
+function pictureAddresses(answer: unknown): string[] {
+  return [...JSON.stringify(answer).matchAll(/"(http:\/\/[^"]+\/api\/images\/[^"]+)"/g)].map(
+    (match) => match[1]!,
+  );
+}
+
+async function fetchPicture(app: FastifyInstance, address: string) {
+  return app.inject({ url: new URL(address).pathname });
+}
+
+describe('the pictures the service draws', () => {
+  it('serves every picture address its discovery answers hand out', async () => {
+    const { app, db } = await build();
+    // A business whose answer holds every kind of picture, a review picture included.
+    const { business_id } = db
+      .prepare<[], { business_id: number }>(
+        `SELECT rv.business_id FROM reviews rv
+           JOIN business_pictures p ON p.business_id = rv.business_id AND p.kind = 'menu'
+           JOIN businesses b ON b.business_id = rv.business_id
+          WHERE rv.image_path IS NOT NULL AND rv.status = 'approved' AND b.business_type <> ''
+          LIMIT 1`,
+      )
+      .get()!;
+    const answers = await Promise.all(
+      [
+        ['/api/Services/customer/getBanners', {}],
+        [`${BUSINESS}/getBusinessCategory`, {}],
+        [`${BUSINESS}/getSubBusinessCategory`, { token: 1, business_category_id: 1 }],
+        [`${BUSINESS}/get_homecategory_list`, { token: 1 }],
+        [
+          `${BUSINESS}/get_business_list`,
+          { business_category_id: 1, lat: 'null', long: 'null', is_parent_category: 1, page: 0 },
+        ],
+        [`${BUSINESS}/getBusinessDetails`, { business_id }],
+      ].map(async ([url, query]) =>
+        (await getQuery(app, url as string, query as Record<string, string>)).json(),
+      ),
+    );
+    const addresses = [...new Set(answers.flatMap(pictureAddresses))];
+    const folders = new Set(addresses.map((address) => address.split('/').at(-2)));
+    expect([...folders].sort()).toEqual(
+      [
+        'amenity',
+        'avatar',
+        'banner',
+        'business',
+        'category',
+        'coupon',
+        'food-type',
+        'picture',
+        'review',
+      ].sort(),
+    );
+
+    for (const address of addresses) {
+      const response = await fetchPicture(app, address);
+      expect(response.statusCode, address).toBe(200);
+      expect(response.headers['content-type']).toBe('image/svg+xml');
+      expect(response.headers['content-security-policy']).toBe("default-src 'none'");
+      expect(isWellFormedSvg(response.body), address).toBe(true);
+    }
+  });
+
+  it('draws a business whose name holds markup characters without breaking the picture', async () => {
+    const { app, db } = await build();
+    const id = addBusiness(db, {
+      name: `Tom & Jerry's <Diner>`,
+      categoryId: 9,
+      cityId: cityNamed(db, 'Pune').city_id,
+    });
+    db.prepare(
+      "INSERT INTO business_pictures (business_id, kind, position) VALUES (?, 'gallery', 1), (?, 'menu', 1)",
+    ).run(id, id);
+    const pictures = db
+      .prepare<[number], { picture_id: number }>(
+        'SELECT picture_id FROM business_pictures WHERE business_id = ?',
+      )
+      .all(id);
+
+    for (const url of [
+      `/api/images/business/${id}.svg`,
+      ...pictures.map(({ picture_id }) => `/api/images/picture/${picture_id}.svg`),
+    ]) {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(isWellFormedSvg(response.body), url).toBe(true);
+      expect(response.body).toContain('Tom &amp; Jerry&apos;s &lt;Diner&gt;');
+    }
+  });
+
+  it.each([
+    ['an unknown business', '/api/images/business/99999.svg'],
+    ['an unknown picture', '/api/images/picture/99999.svg'],
+    ['an unknown category', '/api/images/category/99999.svg'],
+    ['an unknown banner', '/api/images/banner/99.svg'],
+    ['an unknown amenity', '/api/images/amenity/99.svg'],
+    ['an unknown coupon', '/api/images/coupon/99999.svg'],
+    ['an unknown food type', '/api/images/food-type/vegan.svg'],
+    ['a picture under another type', '/api/images/business/2.png'],
+    ['a name that is no identifier', '/api/images/business/0.svg'],
+  ])('answers not found for %s', async (_case, url) => {
+    const { app } = await build();
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ success: false });
+  });
+
+  it('draws no picture for a review that has none', async () => {
+    const { app, db } = await build();
+    const { review_id } = db
+      .prepare<[], { review_id: number }>(
+        'SELECT review_id FROM reviews WHERE image_path IS NULL LIMIT 1',
+      )
+      .get()!;
+    const response = await app.inject({ url: `/api/images/review/${review_id}.svg` });
+    expect(response.statusCode).toBe(404);
+  });
+});
