@@ -14,6 +14,10 @@ const restrictedImports = {
   ],
   patterns: [
     {
+      group: ['ionicons/icons'],
+      message: 'Icons are registered by name in src/app/shell/icons.ts, as addresses, not bundled.',
+    },
+    {
       group: [
         '@capacitor/*',
         '@capacitor-mlkit/*',

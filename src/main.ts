@@ -3,8 +3,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from './app/platform/providers';
 import { AppRoot } from './app/shell/app-root';
+import { registerIcons } from './app/shell/icons';
 import { SETTINGS, SettingsError, loadSettings } from './app/shell/settings';
 import { showStartupError } from './app/shell/startup-error';
+
+registerIcons();
 
 async function start(): Promise<void> {
   let settings;

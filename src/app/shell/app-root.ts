@@ -19,19 +19,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import {
-  documentText,
-  home,
-  informationCircle,
-  layers,
-  logIn,
-  logOut,
-  person,
-  settings,
-  shareSocial,
-  thumbsUp,
-} from 'ionicons/icons';
 import { ExternalLauncher } from '../platform/launcher';
 import { Position, Geocoder, Positioning } from '../platform/location';
 import { Sharing } from '../platform/share';
@@ -148,18 +135,6 @@ export class AppRoot implements AfterViewInit {
   readonly started: Promise<void>;
 
   constructor() {
-    addIcons({
-      home,
-      person,
-      layers,
-      informationCircle,
-      shareSocial,
-      thumbsUp,
-      settings,
-      documentText,
-      logOut,
-      logIn,
-    });
     this.listenToLoginEvents();
     this.lifecycle.onBackButton(() => void this.goBack());
     this.started = Promise.all([

@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { lockClosed, logoGoogle, mail } from 'ionicons/icons';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
@@ -55,10 +53,6 @@ export class LoginPage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-
-  constructor() {
-    addIcons({ mail, lockClosed, logoGoogle });
-  }
 
   async onLogin(): Promise<void> {
     if (this.loginform.invalid) {

@@ -7,8 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { mail } from 'ionicons/icons';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavButtons } from '../../shell/nav-buttons';
@@ -41,10 +39,6 @@ export class ForgetpasswordPage {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly feedback = inject(Feedback);
-
-  constructor() {
-    addIcons({ mail });
-  }
 
   async sendEmailPassword(): Promise<void> {
     if (this.ionform.invalid) {

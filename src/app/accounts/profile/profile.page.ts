@@ -7,8 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, mail } from 'ionicons/icons';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../shell/nav-buttons';
 import { Received, UserData } from '../../shell/user-data';
@@ -54,7 +52,6 @@ export class ProfilePage {
   private readonly nav = inject(NavStack);
 
   constructor() {
-    addIcons({ mail, call });
     this.getUserData();
   }
 

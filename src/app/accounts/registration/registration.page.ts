@@ -9,8 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, lockClosed, mail, person } from 'ionicons/icons';
 import { CityRecord, StateRecord } from '../../records/location';
 import { listOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -78,7 +76,6 @@ export class RegistrationPage {
   private readonly nav = inject(NavStack);
 
   constructor() {
-    addIcons({ person, call, mail, lockClosed });
     void this.getStates();
   }
 

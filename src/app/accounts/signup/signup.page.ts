@@ -8,8 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { call, lockClosed, mail, person } from 'ionicons/icons';
 import { CityRecord } from '../../records/location';
 import { listOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -61,7 +59,6 @@ export class SignupPage {
   private readonly signIn = inject(SignInFlow);
 
   constructor() {
-    addIcons({ person, call, mail, lockClosed });
     this.menus.enableShownMenu(false);
     void this.getCity();
   }

@@ -8,8 +8,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { isSignedIn } from '../../records/customer';
 import { BannerRecord, BusinessRecord, CategoryRecord } from '../../records/catalogue';
 import { CityRecord } from '../../records/location';
@@ -87,7 +85,6 @@ export class HomePage {
   private cityLoading?: LoadingHandle;
 
   constructor() {
-    addIcons({ arrowForward });
     void this.start();
   }
 

@@ -14,8 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import { NavStack } from '../../shell/nav';
@@ -64,10 +62,6 @@ export class TutorialPage {
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   ionViewWillEnter(): void {
     this.menus.enableShownMenu(false);

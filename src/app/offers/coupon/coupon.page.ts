@@ -20,8 +20,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, paperPlane, remove } from 'ionicons/icons';
 import { BarcodeScanner, ScanOptions } from '../../platform/scanner';
 import { CouponRecord, choosesQuantity, quantityCap, showsLimit } from '../../records/coupon';
 import { textOf } from '../../records/reading';
@@ -92,10 +90,6 @@ export class CouponPage implements OnInit {
   /** One redemption at a time: the QR road shows no indicator to stop a second tap. */
   private redeeming = false;
   private loading?: LoadingHandle;
-
-  constructor() {
-    addIcons({ add, remove, paperPlane });
-  }
 
   ngOnInit(): void {
     void this.userData.getCustomerId().then((id) => this.customerId.set(id));

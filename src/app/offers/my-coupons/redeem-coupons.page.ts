@@ -13,8 +13,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { alertCircle } from 'ionicons/icons';
 import { CouponRecord } from '../../records/coupon';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -91,10 +89,6 @@ export class RedeemCoupons implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private indicator?: LoadingHandle;
-
-  constructor() {
-    addIcons({ alertCircle });
-  }
 
   ngOnInit(): void {
     void this.firstLoad();

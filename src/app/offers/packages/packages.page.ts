@@ -13,8 +13,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { CurrentPlan, PlanCustomer, PlanRecord } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -81,10 +79,6 @@ export class PackagesPage {
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   /** Every entry starts again at the first page, for whoever is signed in now. */
   async ionViewWillEnter(): Promise<void> {
