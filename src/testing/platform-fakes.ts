@@ -1,6 +1,7 @@
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ExternalLauncher, Dialler } from '../app/platform/launcher';
 import { Geocoder, Place, Position, Positioning } from '../app/platform/location';
+import { MapBubble, Maps, PlacedMarker, ShownMap } from '../app/platform/map';
 import { PushTokens } from '../app/platform/push';
 import { SecureStore } from '../app/platform/secure-store';
 import { ShareContent, ShareTarget, Sharing } from '../app/platform/share';
@@ -165,5 +166,46 @@ export class FakeLifecycle extends AppLifecycle {
 
   exit(): void {
     this.exited++;
+  }
+}
+
+/** A map that records what was placed on it; `tap` stands for the customer tapping a marker. */
+export class FakeShownMap implements ShownMap {
+  readonly markers: Array<{ position: Position; drop: boolean }> = [];
+  readonly bubbles: Array<{ marker: PlacedMarker; bubble: MapBubble }> = [];
+  readonly opened: MapBubble[] = [];
+  destroyed = false;
+
+  addMarker(position: Position, { drop }: { drop: boolean }): PlacedMarker {
+    this.markers.push({ position, drop });
+    return { position };
+  }
+
+  addInfoWindow(marker: PlacedMarker, bubble: MapBubble): void {
+    this.bubbles.push({ marker, bubble });
+  }
+
+  tap(marker: PlacedMarker): void {
+    for (const attached of this.bubbles)
+      if (attached.marker === marker) this.opened.push(attached.bubble);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** The map service: unavailable (as without a key) until a test makes it available. */
+export class FakeMaps extends Maps {
+  available = false;
+  readonly asked: Array<{ element: HTMLElement; centre: Position; zoom: number }> = [];
+  readonly shown: FakeShownMap[] = [];
+
+  show(element: HTMLElement, centre: Position, zoom: number): Promise<ShownMap | null> {
+    this.asked.push({ element, centre, zoom });
+    if (!this.available) return Promise.resolve(null);
+    const map = new FakeShownMap();
+    this.shown.push(map);
+    return Promise.resolve(map);
   }
 }

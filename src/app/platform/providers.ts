@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
+import { SETTINGS } from '../shell/settings';
+import { GoogleMaps } from './google-maps';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import {
@@ -17,6 +19,7 @@ import {
   NoGeocoder,
   Positioning,
 } from './location';
+import { Maps } from './map';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
 import { BarcodeScanner, CordovaBarcodeScanner, NoBarcodeScanner } from './scanner';
 import { NativeSecureStore, SecureStore } from './secure-store';
@@ -56,6 +59,7 @@ export function providePlatform(): Provider[] {
       deps: [ExternalLauncher],
     },
     { provide: BarcodeScanner, useClass: native ? CordovaBarcodeScanner : NoBarcodeScanner },
+    { provide: Maps, useFactory: () => new GoogleMaps(inject(SETTINGS).mapsApiKey) },
     { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },

@@ -56,9 +56,9 @@ describe('NavStack', () => {
     const { calls, element } = fakeNavElement();
     nav.attach(element);
     await nav.push('LoginPage', { returnTo: 'detail', itemDetail: { id: 1 } });
-    await nav.push('HomePage', { itemDetail: { id: 1 } });
+    await nav.push('ListPage', { categoryDetail: { id: 1 }, is_parent_category: 1, returnTo: 'x' });
     expect(calls[0][2]).toEqual({ returnTo: 'detail' });
-    expect(calls[1][2]).toEqual({ screenName: 'HomePage', itemDetail: { id: 1 } });
+    expect(calls[1][2]).toEqual({ categoryDetail: { id: 1 }, is_parent_category: 1 });
   });
 
   it('from inside a modal, closes it and sets the root of the client', async () => {

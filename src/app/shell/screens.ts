@@ -71,8 +71,12 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   RedeemCoupons: {
     load: () => import('../offers/my-coupons/redeem-coupons.page').then((m) => m.RedeemCoupons),
   },
-  BusinessdetailPage: placeholder('BusinessdetailPage'),
-  PackagesPage: { load: () => import('../offers/packages/packages.page').then((m) => m.PackagesPage) },
+  BusinessdetailPage: {
+    load: () => import('../discovery/detail/businessdetail.page').then((m) => m.BusinessdetailPage),
+  },
+  PackagesPage: {
+    load: () => import('../offers/packages/packages.page').then((m) => m.PackagesPage),
+  },
   SubcategoryPage: {
     load: () => import('../discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
   },
@@ -97,7 +101,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   ReviewsPage: placeholder('ReviewsPage'),
   AddreviewPage: placeholder('AddreviewPage'),
   MyreviewsPage: placeholder('MyreviewsPage'),
-  MapPage: placeholder('MapPage'),
+  MapPage: { load: () => import('../discovery/map/map.page').then((m) => m.MapPage) },
 };
 
 /**

@@ -1,0 +1,323 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  WritableSignal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Dialler } from '../../platform/launcher';
+import { ShareTarget, Sharing } from '../../platform/share';
+import { holdsPlan, isSignedIn } from '../../records/customer';
+import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { Common } from '../../shell/common';
+import { Feedback } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { NavButtons } from '../../shell/nav-buttons';
+import { PictureViewer } from '../../shell/picture-viewer';
+import { RatingStars } from '../../shell/rating-stars';
+import { RichText } from '../../shell/rich-text';
+import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { Received, UserData } from '../../shell/user-data';
+import {
+  AmenityEntry,
+  BusinessDetailRecord,
+  CouponRecord,
+  PictureEntry,
+  ReviewRecord,
+  ScheduleEntry,
+} from './business-detail';
+import { PictureSlider } from './picture-slider';
+
+/** The current customer as this screen copies it out of the store at each entry. */
+export interface DetailUser {
+  customer_id: Received;
+  customer_name: Received;
+  customer_email: Received;
+  customer_mobileno: Received;
+  package_id: Received;
+}
+
+const NOBODY: DetailUser = {
+  customer_id: undefined,
+  customer_name: undefined,
+  customer_email: undefined,
+  customer_mobileno: undefined,
+  package_id: undefined,
+};
+
+const isRecord = (value: unknown): value is BusinessDetailRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * One business with its pictures, offers, contact, menu, amenities and
+ * schedule. Every entry re-reads the customer and asks the service again, so
+ * a sign-in or plan bought on a screen above is reflected on return.
+ */
+@Component({
+  selector: 'app-businessdetail-page',
+  imports: [
+    IonContent,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    NavButtons,
+    PictureSlider,
+    RatingStars,
+    RichText,
+  ],
+  templateUrl: './businessdetail.page.html',
+  styleUrl: './businessdetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BusinessdetailPage {
+  readonly itemDetail = input<BusinessDetailRecord>();
+
+  readonly user = signal<DetailUser>(NOBODY);
+  readonly businessDetail = signal<BusinessDetailRecord | undefined>(undefined);
+  readonly businessImage = signal('');
+  readonly facebookUrl = signal('');
+  readonly twitterUrl = signal('');
+  readonly businesslist = signal<PictureEntry[] | undefined>(undefined);
+  readonly businessCoupons = signal<CouponRecord[] | undefined>(undefined);
+  readonly businessReview = signal<ReviewRecord[] | undefined>(undefined);
+  readonly businessAmenities = signal<AmenityEntry[] | undefined>(undefined);
+  readonly businessMenuImages = signal<PictureEntry[] | undefined>(undefined);
+  readonly businessScheduless = signal<ScheduleEntry[] | undefined>(undefined);
+  readonly showDescription = signal(false);
+  readonly showDescription1 = signal(false);
+
+  protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
+  protected readonly hasPlan = computed(() => this.signedIn() && holdsPlan(this.user().package_id));
+
+  /** The shown business as display texts. */
+  protected readonly shown = computed(() => {
+    const business = this.businessDetail();
+    if (!business) return null;
+    return {
+      name: textOf(business.business_name),
+      logo: textOf(business.business_image),
+      foodType: textOf(business.food_type_img),
+      address: textOf(business.business_address),
+      contact: textOf(business.other_contact_detail),
+      description: textOf(business.business_description),
+      totalReview: textOf(business.total_review),
+      rating: business.total_rating,
+    };
+  });
+  protected readonly slides = computed(() =>
+    this.businesslist()?.map((entry) => textOf(entry.image_name)),
+  );
+  protected readonly offers = computed(() =>
+    this.businessCoupons()?.map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
+  );
+  protected readonly menuPictures = computed(() =>
+    this.businessMenuImages()?.map((entry) => textOf(entry.image_name)),
+  );
+  protected readonly amenities = computed(() =>
+    this.businessAmenities()?.map((entry) => ({
+      icon: textOf(entry.business_aminity_icon),
+      name: textOf(entry.business_aminity_name),
+    })),
+  );
+  /** Today's day is bold, the others plain; a row with another mark shows only its hours. */
+  protected readonly schedules = computed(() =>
+    this.businessScheduless()?.map((entry) => ({
+      day: equals(entry.is_current, 1) || equals(entry.is_current, 0) ? textOf(entry.day_name) : '',
+      today: equals(entry.is_current, 1),
+      time: textOf(entry.time_period),
+    })),
+  );
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
+  private readonly dialler = inject(Dialler);
+  private readonly sharing = inject(Sharing);
+  private readonly viewer = inject(PictureViewer);
+
+  /** Each time the screen comes to the top: its first showing and every return to it. */
+  async ionViewWillEnter(): Promise<void> {
+    const record = this.itemDetail();
+    if (!record) return;
+    const [customer_id, customer_name, customer_email, customer_mobileno, package_id] =
+      await Promise.all([
+        this.userData.getCustomerId(),
+        this.userData.getUsername(),
+        this.userData.getUserEmail(),
+        this.userData.getUserMobileno(),
+        this.userData.getUserpackageId(),
+      ]);
+    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, package_id });
+    this.businessDetail.set(record);
+    this.businessImage.set(textOf(record.business_image));
+    this.facebookUrl.set(textOf(record.facebook_url));
+    this.twitterUrl.set(textOf(record.twitter_url));
+    await this.getBusinessIdDetail();
+  }
+
+  async getBusinessIdDetail(): Promise<void> {
+    const record = this.itemDetail();
+    if (!record) return;
+    const loading = this.feedback.loading('Please wait...');
+    const customerId = this.user().customer_id;
+    const outcome = await this.client.get(this.common.URL_GET_BUSINESS_DETAIL, {
+      business_id: textOf(record.business_id),
+      customer_id: isSignedIn(customerId) ? textOf(customerId) : undefined,
+    });
+    void loading.dismiss();
+    if (!succeeded(outcome)) return;
+    const answer = fieldsOf(outcome.body);
+    const detail = answer['business_detail'];
+    // An answer without the record keeps the one the screen was opened with.
+    if (isRecord(detail)) this.businessDetail.set(detail);
+    this.takePart(answer, 'business_images', this.businesslist);
+    this.takePart(answer, 'coupons', this.businessCoupons);
+    this.takePart(answer, 'business_rating', this.businessReview);
+    this.takePart(answer, 'amenities', this.businessAmenities);
+    this.takePart(answer, 'menu_images', this.businessMenuImages);
+    this.takePart(answer, 'schedules', this.businessScheduless);
+  }
+
+  /** The offer gate: signed in with a plan opens the offer, otherwise say what is missing. */
+  displayCouponDetail(coupon: CouponRecord): void {
+    if (!this.signedIn()) {
+      this.askToLogin('Please login to purchase coupon');
+    } else if (!this.hasPlan()) {
+      void this.feedback.alert({
+        header: 'Please purchase package to use coupon code',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Buy Package',
+            handler: () => void this.nav.push('PackagesPage', { returnTo: 'packages' }),
+          },
+        ],
+      });
+    } else {
+      void this.nav.push('CouponPage', { itemDetail: coupon });
+    }
+  }
+
+  /** The review gate: only a signed-in customer writes a review. */
+  addReview(): void {
+    const business = this.businessDetail();
+    if (!business) return;
+    if (!this.signedIn()) {
+      this.askToLogin('Please login to add new review');
+      return;
+    }
+    void this.nav.openModal(
+      'AddreviewPage',
+      { business_id: business.business_id, business_name: business.business_name },
+      { inset: true },
+    );
+  }
+
+  call_user(): void {
+    const business = this.businessDetail();
+    if (!business) return;
+    void this.feedback.alert({
+      header: 'Call Alert',
+      message: 'Would you like to call this person ?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'call', handler: () => void this.dialler.call(textOf(business.business_mobile)) },
+      ],
+    });
+  }
+
+  displayMap(): void {
+    void this.nav.push('MapPage', { businessDetail: this.businessDetail() });
+  }
+
+  displayReview(): void {
+    const reviews = this.businessReview();
+    if (reviews) void this.nav.push('ReviewsPage', { ratingList: reviews });
+    else this.doAlert();
+  }
+
+  doAlert(): void {
+    void this.feedback.alert({
+      header: 'Alert',
+      subHeader: 'Ops... There are no reviews found!',
+      buttons: [{ text: 'Ok' }],
+    });
+  }
+
+  viewMenuPicture(picture: string): void {
+    void this.viewer.show(picture, `Menu of ${this.shown()?.name ?? ''}`);
+  }
+
+  toggleDescription(): void {
+    this.showDescription.update((shown) => !shown);
+  }
+
+  toggleDescription1(): void {
+    this.showDescription1.update((shown) => !shown);
+  }
+
+  /** The business's own page as the link, the service's site when it has none. */
+  facebookShare(): void {
+    this.shareBusinessPage('facebook', this.facebookUrl());
+  }
+
+  whatsappShare(): void {
+    void this.sharing.shareTo('whatsapp', {
+      message: '',
+      image: this.businessImage(),
+      url: this.common.URL_MAIN,
+    });
+  }
+
+  twitterShare(): void {
+    this.shareBusinessPage('twitter', this.twitterUrl());
+  }
+
+  instagramShare(): void {
+    void this.sharing.shareTo('instagram', { message: '', image: this.businessImage() });
+  }
+
+  private shareBusinessPage(target: ShareTarget, page: string): void {
+    void this.sharing.shareTo(target, {
+      message: this.shown()?.name ?? '',
+      image: this.businessImage(),
+      url: page || this.common.URL_MAIN,
+    });
+  }
+
+  private askToLogin(header: string): void {
+    void this.feedback.alert({
+      header,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Login', handler: () => void this.nav.push('LoginPage', { returnTo: 'detail' }) },
+      ],
+    });
+  }
+
+  /** A part of the answer replaces its section only when its own `success` holds. */
+  private takePart<T>(
+    answer: Record<string, unknown>,
+    name: string,
+    into: WritableSignal<T[] | undefined>,
+  ): void {
+    const part = fieldsOf(answer[name]);
+    if (isSet(part['success'])) into.set(listOf<T>(part['data']));
+  }
+}

@@ -1,0 +1,71 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  viewChild,
+} from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
+
+register();
+
+/** The pager's dots; the element draws them in a shadow root our styles do not reach. */
+const PAGER_STYLE = `
+  .swiper-pagination { position: absolute; bottom: 10px; left: 0; right: 0; z-index: 10;
+    display: flex; justify-content: center; gap: 6px; }
+  .swiper-pagination-bullet { width: 8px; height: 8px; border-radius: 50%;
+    background: rgba(255, 255, 255, 0.6); box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); }
+  .swiper-pagination-bullet-active { background: #fff; }
+`;
+
+/** The business's pictures across the full width, moving on every 3 s, looping, with a pager. */
+@Component({
+  selector: 'app-picture-slider',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #slider init="false">
+      @for (picture of pictures(); track $index) {
+        <swiper-slide>
+          <img [src]="picture" [alt]="description()" />
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    swiper-slide img {
+      display: block;
+      width: 100%;
+      height: 235px;
+      object-fit: cover;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PictureSlider implements AfterViewInit {
+  readonly pictures = input.required<string[]>();
+  /** What each picture shows, for those who cannot see it. */
+  readonly description = input('');
+  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+
+  ngAfterViewInit(): void {
+    const element = this.slider().nativeElement;
+    if (typeof element.initialize !== 'function') return;
+    Object.assign(element, {
+      modules: [Autoplay, Pagination],
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      // a single picture has nothing to loop to, and swiper warns about it
+      loop: this.pictures().length > 1,
+      speed: 500,
+      pagination: { clickable: true },
+      injectStyles: [PAGER_STYLE],
+    });
+    element.initialize();
+  }
+}
