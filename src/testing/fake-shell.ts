@@ -23,7 +23,10 @@ export const TEST_SETTINGS: Settings = {
 
 /** What the screens showed: toasts, alerts and loading indicators, in order. */
 @Injectable()
-export class FakeFeedback implements Pick<Feedback, 'toast' | 'alert' | 'loading'> {
+export class FakeFeedback implements Pick<
+  Feedback,
+  'toast' | 'alert' | 'loading' | 'closeTopAlert'
+> {
   readonly toasts: Array<{ message: string; duration: number }> = [];
   readonly alerts: AlertSpec[] = [];
   readonly loadings: Array<{ message: string; dismissed: boolean }> = [];
@@ -36,9 +39,24 @@ export class FakeFeedback implements Pick<Feedback, 'toast' | 'alert' | 'loading
   /** Closes the alerts shown so far, in order; each alert's promise settles when closed. */
   readonly closeAlert: Array<() => void> = [];
 
+  private readonly open = new Set<number>();
+
   alert(spec: AlertSpec): Promise<void> {
-    this.alerts.push(spec);
-    return new Promise((closed) => this.closeAlert.push(closed));
+    const index = this.alerts.push(spec) - 1;
+    this.open.add(index);
+    return new Promise((closed) =>
+      this.closeAlert.push(() => {
+        this.open.delete(index);
+        closed();
+      }),
+    );
+  }
+
+  closeTopAlert(): Promise<boolean> {
+    const top = Math.max(-1, ...this.open);
+    if (top < 0) return Promise.resolve(false);
+    this.closeAlert[top]();
+    return Promise.resolve(true);
   }
 
   loading(message: string): LoadingHandle {

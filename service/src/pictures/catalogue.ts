@@ -147,16 +147,18 @@ export function categoryPictureSvg(category: { theme: Theme; variant: number }):
 
 export function bannerSvg(banner: { title: string; subtitle: string; theme: Theme }): string {
   const { dark, mid, light } = tones(banner.theme, 0);
-  return svgDocument(1200, 420, [
+  // Drawn at the proportions the client shows a banner in (full width, 210 high on a phone),
+  // so nothing is cropped away.
+  return svgDocument(780, 420, [
     gradient('bg', dark, mid),
-    '<rect width="1200" height="420" fill="url(#bg)"/>',
-    `<circle cx="1010" cy="210" r="170" fill="${light}" fill-opacity="0.2"/>`,
-    glyph(banner.theme, 1010, 210, 200),
-    `<text x="70" y="190" fill="#ffffff" ${FONT} font-size="72" font-weight="800">`,
+    '<rect width="780" height="420" fill="url(#bg)"/>',
+    `<circle cx="660" cy="150" r="110" fill="${light}" fill-opacity="0.2"/>`,
+    glyph(banner.theme, 660, 150, 130),
+    `<text x="44" y="250" fill="#ffffff" ${FONT} font-size="50" font-weight="800">`,
     `${escapeXml(banner.title)}</text>`,
-    `<text x="72" y="262" fill="#ffffff" fill-opacity="0.9" ${FONT} font-size="38">`,
+    `<text x="46" y="305" fill="#ffffff" fill-opacity="0.9" ${FONT} font-size="28">`,
     `${escapeXml(banner.subtitle)}</text>`,
-    `<text x="72" y="350" fill="${light}" ${FONT} font-size="28" font-weight="700"`,
+    `<text x="46" y="372" fill="${light}" ${FONT} font-size="22" font-weight="700"`,
     ' letter-spacing="4">ORVESSA</text>',
   ]);
 }

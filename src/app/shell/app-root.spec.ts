@@ -6,7 +6,7 @@ import { SecureStore } from '../platform/secure-store';
 import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { FakeService, settle } from '../../testing/fake-service';
-import { FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
 import {
   FakeChrome,
   FakeGeocoder,
@@ -21,6 +21,7 @@ import {
 } from '../../testing/platform-fakes';
 import { AppRoot, GUEST_ITEMS, MEMBER_ITEMS, SHARE_MESSAGE } from './app-root';
 import { Events } from './events';
+import { Feedback } from './feedback';
 import { NavStack } from './nav';
 import { SideMenus } from './side-menus';
 
@@ -242,6 +243,15 @@ describe('AppRoot', () => {
     expect(roots()).toEqual(['SignupPage']);
   });
 
+  it('leaves the guest menu open on a screen opened by a link, as its only way on', async () => {
+    given({ hasSeenTutorial: true });
+    lifecycle.link = 'http://127.0.0.1:8100/AboutPage';
+    const { menus } = start();
+    await settle();
+    expect(roots()).toEqual(['AboutPage']);
+    expect(menus.guestEnabled()).toBe(true);
+  });
+
   it('switches menus on sign-in and sets the login root on every sign-out', async () => {
     given({ hasSeenTutorial: true });
     const { menus } = start();
@@ -311,8 +321,15 @@ describe('AppRoot', () => {
     expect(launcher.opened).toEqual(['https://social.test/orvessa']);
   });
 
-  it('leaves the app on the back button when nothing is open and nothing to go back to', async () => {
+  it('on the back button closes an open alert first, then leaves the app', async () => {
     start();
+    const feedback = TestBed.inject(Feedback) as unknown as FakeFeedback;
+    let closed = false;
+    void feedback.alert({ header: 'Call Alert', buttons: [] }).then(() => (closed = true));
+    lifecycle.backHandler?.();
+    await settle();
+    expect(closed).toBe(true);
+    expect(lifecycle.exited).toBe(0);
     lifecycle.backHandler?.();
     await settle();
     expect(lifecycle.exited).toBe(1);

@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +24,7 @@ import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { Common } from './common';
 import { Events } from './events';
+import { Feedback } from './feedback';
 import { NavStack, NavStacks } from './nav';
 import { ScreenName, screenForLink } from './screens';
 import { SETTINGS } from './settings';
@@ -124,7 +124,7 @@ export class AppRoot implements AfterViewInit {
   private readonly sharing = inject(Sharing);
   private readonly launcher = inject(ExternalLauncher);
   private readonly menuController = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly modals = inject(ModalController);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
 
@@ -254,7 +254,8 @@ export class AppRoot implements AfterViewInit {
         this.menus.enableMenu(true);
         root = 'HomePage';
       } else {
-        this.menus.enableGuestMenu(false);
+        // The login screen keeps the guest menu closed; a screen opened by a link needs it as the way on.
+        if (!linked) this.menus.enableGuestMenu(false);
         root = 'LoginPage';
       }
     }
@@ -288,11 +289,7 @@ export class AppRoot implements AfterViewInit {
 
   /** Closes the top overlay, else goes back a screen, else leaves the app. */
   private async goBack(): Promise<void> {
-    const alert = await this.alerts.getTop();
-    if (alert) {
-      await alert.dismiss();
-      return;
-    }
+    if (await this.feedback.closeTopAlert()) return;
     if (await this.menuController.isOpen()) {
       await this.menuController.close();
       return;

@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface AlertButtonSpec {
   text: string;
@@ -29,18 +29,46 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controllers?: Promise<{
+    toasts: ToastController;
+    alerts: AlertController;
+    loadings: LoadingController;
+  }>;
+
+  /** Ionic's overlays are loaded with the first message, not at start-up. */
+  private overlays() {
+    this.controllers ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+    ]).then(([toast, alert, loading]) => ({
+      toasts: this.injector.get(toast.ToastController),
+      alerts: this.injector.get(alert.AlertController),
+      loadings: this.injector.get(loading.LoadingController),
+    }));
+    return this.controllers;
+  }
+
+  /** Closes the alert on top, if one is open; tells whether there was one. */
+  async closeTopAlert(): Promise<boolean> {
+    if (!this.controllers) return false;
+    const top = await (await this.controllers).alerts.getTop();
+    if (!top) return false;
+    await top.dismiss();
+    return true;
+  }
 
   async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    const { toasts } = await this.overlays();
+    const toast = await toasts.create({ message, duration, position: 'bottom' });
     await toast.present();
   }
 
   /** Shows an alert; resolves once it has been closed. */
   async alert(spec: AlertSpec): Promise<void> {
-    const alert = await this.alerts.create({
+    const { alerts } = await this.overlays();
+    const alert = await alerts.create({
       header: spec.header,
       subHeader: spec.subHeader,
       message: spec.message,
@@ -60,7 +88,8 @@ export class Feedback {
    * appeared and still closes it.
    */
   loading(message: string): LoadingHandle {
-    const shown = this.loadings.create({ message }).then(async (loading) => {
+    const shown = this.overlays().then(async ({ loadings }) => {
+      const loading = await loadings.create({ message });
       await loading.present();
       return loading;
     });

@@ -40,7 +40,7 @@ async function resolve(name: ScreenName, params: NavParams) {
     reflectComponentType(component)?.inputs.map((input) => input.templateName),
   );
   const props: NavParams = {};
-  for (const [key, value] of Object.entries({ ...entry.fixedProps, ...params })) {
+  for (const [key, value] of Object.entries(params)) {
     if (inputs.has(key)) props[key] = value;
   }
   return { component, props };

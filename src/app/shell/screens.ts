@@ -45,14 +45,7 @@ export const DEEP_LINKS: ReadonlyArray<readonly [ScreenName, string]> = [
 
 export interface ScreenEntry {
   load: () => Promise<Type<unknown>>;
-  /** Parameters every opening of the screen gets, before the caller's own. */
-  fixedProps?: Record<string, unknown>;
 }
-
-const placeholder = (name: ScreenName): ScreenEntry => ({
-  load: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
-  fixedProps: { screenName: name },
-});
 
 /** Each screen's code is loaded when it is first opened, so start-up carries only the shell. */
 export const SCREENS: Record<ScreenName, ScreenEntry> = {
@@ -98,9 +91,13 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     load: () =>
       import('../accounts/password/forgetpassword.page').then((m) => m.ForgetpasswordPage),
   },
-  ReviewsPage: placeholder('ReviewsPage'),
-  AddreviewPage: placeholder('AddreviewPage'),
-  MyreviewsPage: placeholder('MyreviewsPage'),
+  ReviewsPage: { load: () => import('../reviews/reviews/reviews.page').then((m) => m.ReviewsPage) },
+  AddreviewPage: {
+    load: () => import('../reviews/add-review/addreview.page').then((m) => m.AddreviewPage),
+  },
+  MyreviewsPage: {
+    load: () => import('../reviews/my-reviews/myreviews.page').then((m) => m.MyreviewsPage),
+  },
   MapPage: { load: () => import('../discovery/map/map.page').then((m) => m.MapPage) },
 };
 

@@ -29,7 +29,7 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 function text(source: Record<string, unknown>, name: string, path = name): string {
   const value = source[name];
-  if (typeof value !== 'string') throw new SettingsError(path, 'missing or not a text');
+  if (typeof value !== 'string') throw new SettingsError(path, 'is missing or not a text');
   return value;
 }
 
@@ -39,7 +39,7 @@ function address(source: Record<string, unknown>, name: string, path = name): st
   try {
     parsed = new URL(value);
   } catch {
-    throw new SettingsError(path, 'not an absolute address');
+    throw new SettingsError(path, 'is not an absolute address');
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new SettingsError(path, 'must be an http or https address');
@@ -49,7 +49,7 @@ function address(source: Record<string, unknown>, name: string, path = name): st
 
 function record(value: unknown, path: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new SettingsError(path, 'missing or not an object');
+    throw new SettingsError(path, 'is missing or not an object');
   }
   return value as Record<string, unknown>;
 }

@@ -11,7 +11,10 @@ export function showStartupError(error: SettingsError): void {
   const title = document.createElement('h1');
   title.textContent = 'Orvessa cannot start';
   const detail = document.createElement('p');
-  detail.textContent = `The setting "${error.setting}" ${error.problem}.`;
+  detail.textContent =
+    error.setting === 'config.json'
+      ? `The settings file config.json ${error.problem}.`
+      : `The setting "${error.setting}" ${error.problem}.`;
   const hint = document.createElement('p');
   hint.textContent = 'Check config.json beside index.html (see config.example.json).';
   page.append(title, detail, hint);

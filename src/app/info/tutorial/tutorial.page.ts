@@ -26,6 +26,8 @@ export interface Slide {
   image: string;
   /** The words the picture carries, for those who cannot see it. */
   words: string;
+  /** The colour at the picture's foot, continued where a taller screen shows more than the picture. */
+  edge: string;
 }
 
 /** Three introductory pictures on the first start, then the login screen. */
@@ -42,15 +44,18 @@ export class TutorialPage {
     {
       image: 'assets/intro/A.jpg',
       words: 'Discover deals near you. Pick your city and browse the best businesses by category.',
+      edge: '#E9E3FF',
     },
     {
       image: 'assets/intro/B.png',
       words: 'Choose a membership plan. One plan unlocks exclusive offers across the city.',
+      edge: '#FFF1D6',
     },
     {
       image: 'assets/intro/C.jpg',
       words:
         'Redeem in seconds. Show the offer at the business and confirm with its PIN or QR code.',
+      edge: '#FFE4E5',
     },
   ];
   readonly currentIndex = signal(0);

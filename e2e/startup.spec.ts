@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import {
+  GUEST_MENU_ITEMS,
+  MEMBER_MENU_ITEMS,
+  STORE_PREFIX,
+  backButton,
+  canGoBack,
+  expect,
+  homeScreen,
+  menuButton,
+  openMenu,
+  screenTitle,
+  signInAsDemo,
+  storedValues,
+  test,
+  tutorialSeen,
+} from './fixtures';
+
+const LOGIN_ADDRESS = '**/Services/Customer/customer_login';
+
+const tutorial = (page: Page) => page.locator('app-tutorial-page');
+const footerButtons = (page: Page) => tutorial(page).locator('ion-footer ion-button');
+const loginScreen = (page: Page) => page.locator('app-login-page');
+
+/** What the footer offers on each picture, and the words the picture carries. */
+const SLIDES = [
+  { buttons: ['Next'], words: /^Discover deals near you/ },
+  { buttons: ['Skip', 'Next'], words: /^Choose a membership plan/ },
+  { buttons: ['Skip', 'Start'], words: /^Redeem in seconds/ },
+];
+
+async function expectSlide(page: Page, index: number): Promise<void> {
+  const slide = SLIDES[index]!;
+  await expect(footerButtons(page)).toHaveText(slide.buttons);
+  await expect(tutorial(page).locator('swiper-slide.swiper-slide-active img')).toHaveAttribute(
+    'alt',
+    slide.words,
+  );
+}
+
+test.describe('the tutorial on a fresh installation', () => {
+  test('is the first root: three pictures, no header, no side menu, "Next" walks through them', async ({
+    page,
+  }) => {
+    await page.goto('/');
+
+    await expect(tutorial(page).locator('swiper-container')).toBeVisible();
+    await expect(tutorial(page).locator('swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /intro\/A\./,
+    );
+    await expect(tutorial(page).locator('ion-header')).not.toBeAttached();
+    await expect(menuButton(page)).toBeHidden();
+    // The menu stays shut for a swipe from the edge too, not only for a missing button.
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-menu')
+          .evaluate((menu: HTMLElement & { disabled: boolean }) => menu.disabled),
+      )
+      .toBe(true);
+
+    for (let index = 0; index < SLIDES.length; index++) {
+      await expectSlide(page, index);
+      if (index < SLIDES.length - 1) await footerButtons(page).getByText('Next').click();
+    }
+    expect(await storedValues(page)).not.toHaveProperty('hasSeenTutorial');
+  });
+
+  test('follows a swipe as it follows "Next"', async ({ page }) => {
+    await page.goto('/');
+    const slides = tutorial(page).locator('swiper-container');
+    await expectSlide(page, 0);
+
+    const box = (await slides.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 6 });
+    await page.mouse.up();
+
+    await expectSlide(page, 1);
+  });
+
+  for (const { button, nexts } of [
+    { button: 'Skip', nexts: 1 },
+    { button: 'Start', nexts: 2 },
+  ]) {
+    test(`"${button}" remembers the tutorial was seen and leads to the login screen, also after a reload`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      for (let i = 0; i < nexts; i++) await footerButtons(page).getByText('Next').click();
+      await footerButtons(page).getByText(button).click();
+
+      await expect(loginScreen(page)).toBeVisible();
+      await expect(tutorial(page)).not.toBeAttached();
+      expect(await canGoBack(page)).toBe(false);
+      expect(
+        await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}hasSeenTutorial`),
+      ).toBe('true');
+
+      await page.reload();
+      await expect(loginScreen(page)).toBeVisible();
+      await expect(tutorial(page)).not.toBeAttached();
+    });
+  }
+});
+
+test.describe('links the client is started with', () => {
+  const LINKS = [
+    { path: '/AboutPage', screen: (page: Page) => screenTitle(page, 'About') },
+    {
+      path: '/signup',
+      screen: (page: Page) => page.locator('app-signup-page input[placeholder="First Name"]'),
+    },
+  ];
+
+  for (const { path, screen } of LINKS) {
+    test(`${path} opens its screen as the root instead of the login screen`, async ({ page }) => {
+      await tutorialSeen(page);
+      await page.goto(path);
+
+      await expect(screen(page)).toBeVisible();
+      await expect(loginScreen(page)).not.toBeAttached();
+      expect(await canGoBack(page)).toBe(false);
+    });
+  }
+});
+
+test.describe('the header of a root screen: the menu button, no back button', () => {
+  const ROOTS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the login screen after the tutorial',
+      reach: async (page) => {
+        await page.goto('/');
+        await footerButtons(page).getByText('Next').click();
+        await footerButtons(page).getByText('Skip').click();
+        await expect(loginScreen(page)).toBeVisible();
+      },
+    },
+    {
+      name: 'home after SKIP',
+      reach: async (page) => {
+        await tutorialSeen(page);
+        await page.goto('/');
+        await page.getByRole('button', { name: 'SKIP' }).click();
+        await expect(homeScreen(page)).toBeVisible();
+      },
+    },
+    {
+      name: 'About opened by its link',
+      reach: async (page) => {
+        await tutorialSeen(page);
+        await page.goto('/AboutPage');
+        await expect(screenTitle(page, 'About')).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { name, reach } of ROOTS) {
+    test(name, async ({ page }) => {
+      await reach(page);
+      await expect(menuButton(page)).toBeVisible();
+      await expect(backButton(page)).toBeHidden();
+    });
+  }
+});
+
+test.describe('settings the client cannot start with', () => {
+  const SETTINGS_CASES = [
+    { name: 'an empty object', body: '{}', setting: 'serviceRoot' },
+    { name: 'text that is not JSON', body: '{"serviceRoot": ', setting: 'config.json' },
+    { name: 'a JSON array', body: '[]', setting: 'config.json' },
+    {
+      name: 'a plain-text service root away from this machine',
+      body: JSON.stringify({ serviceRoot: 'http://orvessa.example/api' }),
+      setting: 'serviceRoot',
+    },
+  ];
+
+  for (const { name, body, setting } of SETTINGS_CASES) {
+    test(`with ${name}, a plain page names "${setting}"`, async ({ page }) => {
+      await page.route('**/config.json', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.goto('/');
+
+      const error = page.getByRole('alert');
+      await expect(error.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
+      await expect(error).toContainText(
+        setting === 'config.json' ? 'The settings file config.json' : `The setting "${setting}"`,
+      );
+      await expect(error).toContainText('config.json');
+      await expect(page.locator('ion-app')).not.toBeAttached();
+    });
+  }
+
+  test('without config.json at all, the plain page says it could not be read', async ({ page }) => {
+    await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+
+    await expect(page.getByRole('alert')).toContainText(
+      'The settings file config.json could not be read (404).',
+    );
+  });
+});
+
+test.describe('a sign-in remembered from an earlier run', () => {
+  test.beforeEach(async ({ page }) => {
+    await tutorialSeen(page);
+    await page.goto('/');
+    await signInAsDemo(page);
+    await expect.poll(async () => (await storedValues(page))['hasLoggedIn']).toBe('true');
+  });
+
+  test('that the service confirms keeps home and the member menu', async ({ page }) => {
+    const revalidated = page.waitForResponse(LOGIN_ADDRESS);
+    await page.reload();
+    expect(await (await revalidated).json()).toMatchObject({ success: true });
+
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(await openMenu(page)).toHaveText(MEMBER_MENU_ITEMS);
+    expect(await storedValues(page)).toMatchObject({ hasLoggedIn: 'true' });
+  });
+
+  test('that the service refuses is signed out: login screen, guest menu', async ({
+    page,
+    service,
+  }) => {
+    await service.setPassword(service.demo.email, 'changed-elsewhere');
+
+    const revalidated = page.waitForResponse(LOGIN_ADDRESS);
+    await page.reload();
+    expect(await (await revalidated).json()).toMatchObject({ success: false });
+
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(homeScreen(page)).not.toBeAttached();
+    await expect(await openMenu(page)).toHaveText(GUEST_MENU_ITEMS);
+    await expect.poll(async () => (await storedValues(page))['hasLoggedIn']).toBe('false');
+    expect(await storedValues(page)).not.toHaveProperty('customer_id');
+  });
+});

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { isSet, listOf, textOf } from '../../records/reading';
+import { ReviewRecord, reviewPicture } from '../../records/review';
+import { Common } from '../../shell/common';
+import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavButtons } from '../../shell/nav-buttons';
+import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { UserData } from '../../shell/user-data';
+import { ReviewBlock } from '../review-block';
+
+/** What one block of the list shows, read once from its record. */
+export interface MyReviewRow {
+  avatar: string | null;
+  name: string;
+  when: unknown;
+  rating: unknown;
+  description: unknown;
+  picture: string | null;
+}
+
+export function myReviewRow(review: ReviewRecord): MyReviewRow {
+  return {
+    avatar: isSet(review.business_image) ? textOf(review.business_image) : null,
+    name: textOf(review.business_name),
+    when: review.date_added,
+    rating: review.rating,
+    description: review.description,
+    picture: reviewPicture(review),
+  };
+}
+
+/** The reviews the signed-in customer has written, each with its business; loaded once. */
+@Component({
+  selector: 'app-myreviews-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, NavButtons, ReviewBlock],
+  templateUrl: './myreviews.page.html',
+  styleUrl: './myreviews.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyreviewsPage implements OnInit {
+  /** None until a successful answer. */
+  readonly reviews = signal<MyReviewRow[] | null>(null);
+
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+  private readonly userData = inject(UserData);
+  private readonly feedback = inject(Feedback);
+  private indicator?: LoadingHandle;
+
+  ngOnInit(): void {
+    void this.getReviews();
+  }
+
+  async getReviews(): Promise<void> {
+    this.indicator = this.feedback.loading('Please wait...');
+    const customerId = await this.userData.getCustomerId();
+    const outcome = await this.client.post(this.common.URL_CUSTOMER_REVIEW_LIST, {
+      customer_id: textOf(customerId),
+    });
+    await this.indicator.dismiss();
+    this.indicator = undefined;
+    if (!outcome.ok) return;
+    if (succeeded(outcome)) {
+      this.reviews.set(listOf<ReviewRecord>(fieldsOf(outcome.body)['reviews']).map(myReviewRow));
+    } else {
+      void this.feedback.toast('No Reviews Found', 2000);
+    }
+  }
+
+  /** The indicator also closes when the screen is left before the answer. */
+  ionViewWillLeave(): void {
+    void this.indicator?.dismiss();
+  }
+}

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { isSet, listOf, textOf } from '../../records/reading';
+import { ReviewRecord, reviewPicture, reviewerName } from '../../records/review';
+import { NavButtons } from '../../shell/nav-buttons';
+import { ReviewBlock } from '../review-block';
+
+/** What one block of the list shows, read once from its record. */
+export interface ReviewRow {
+  avatar: string;
+  name: string;
+  when: unknown;
+  rating: unknown;
+  description: unknown;
+  picture: string | null;
+}
+
+export function reviewRow(review: ReviewRecord): ReviewRow {
+  return {
+    avatar: isSet(review.profile_photo) ? textOf(review.profile_photo) : 'assets/avtar.png',
+    name: reviewerName(review),
+    when: review.time_period,
+    rating: review.rating,
+    description: review.description,
+    picture: reviewPicture(review),
+  };
+}
+
+/**
+ * A business's reviews, handed over by the business screen that already
+ * fetched them; nothing is asked of the service here.
+ */
+@Component({
+  selector: 'app-reviews-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, NavButtons, ReviewBlock],
+  templateUrl: './reviews.page.html',
+  styleUrl: './reviews.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReviewsPage {
+  readonly ratingList = input<unknown>([]);
+
+  protected readonly rows = computed(() => listOf<ReviewRecord>(this.ratingList()).map(reviewRow));
+}
