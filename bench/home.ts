@@ -1,0 +1,187 @@
+import type { Browser } from '@playwright/test';
+import { openPhone } from './browser';
+import { median } from './figures';
+import { beforeEveryDocument, evaluate } from './in-page';
+
+/** What must be on the home screen before it counts as shown. */
+const HOME_PARTS = {
+  banners: 'app-banner-slider swiper-slide img',
+  strips: '.strip-block app-business-card',
+  tiles: '.tiles .tile',
+};
+
+export const BANNERS_PATH = '/api/Services/customer/getBanners';
+const ROUND_TRIPS = 10;
+const SHOWN_TIMEOUT = 30_000;
+
+/** Milliseconds since navigation start. */
+export interface HomeMarks {
+  banners?: number;
+  strips?: number;
+  tiles?: number;
+  /** All three parts shown at once. */
+  shown?: number;
+  /** The first banner's picture has loaded, though not necessarily scrolled into place. */
+  bannerPicture?: number;
+}
+
+export interface Request {
+  path: string;
+  start: number;
+  end: number;
+}
+
+export interface HomeRun {
+  marks: HomeMarks;
+  /** Service requests made while home was coming up, in the order they went out. */
+  requests: Request[];
+  /** Pictures the service sent before home was shown. */
+  pictures: number;
+  /** Durations of the tasks over 50 ms before home was shown. */
+  longTasks: number[];
+  /** Scripts and styles the client fetched before home was shown. */
+  assets: { count: number; bytes: number; end: number };
+  domContentLoaded: number;
+  roundTrips: number[];
+}
+
+interface Watched {
+  homeMarks: HomeMarks;
+  homeLongTasks: number[];
+}
+
+/**
+ * Notes, frame by frame from the start of the document, when each part of home is first shown.
+ * Runs in the page.
+ */
+function watchHome(parts: Record<string, string>): void {
+  if (window.top !== window) return;
+  const marks: Record<string, number> = {};
+  const longTasks: number[] = [];
+  (window as unknown as Watched).homeMarks = marks;
+  (window as unknown as Watched).homeLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks['shown'] === undefined) longTasks.push(entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const visible = (selector: string) =>
+    [...document.querySelectorAll(selector)].some((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility();
+    });
+  const tick = () => {
+    const now = performance.now();
+    let all = true;
+    for (const [name, selector] of Object.entries(parts)) {
+      if (visible(selector)) marks[name] ??= now;
+      else all = false;
+    }
+    if (all) marks['shown'] ??= now;
+    const banner = document.querySelector<HTMLImageElement>(parts['banners']!);
+    if (banner?.complete && banner.naturalWidth > 0) marks['bannerPicture'] ??= now;
+    if ((marks['shown'] === undefined || marks['bannerPicture'] === undefined) && now < 60_000) {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Opens home straight from its link in a fresh context and notes when it is shown. */
+export async function measureHome(browser: Browser, baseURL: string): Promise<HomeRun> {
+  const phone = await openPhone(browser, baseURL);
+  try {
+    const { page } = phone;
+    await beforeEveryDocument(phone.context, watchHome, HOME_PARTS);
+    await page.goto('/HomePage', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as Watched).homeMarks?.shown !== undefined,
+      undefined,
+      { polling: 100, timeout: SHOWN_TIMEOUT },
+    );
+    // The banner picture follows shortly; a missing one should not stop the figures.
+    await page
+      .waitForFunction(
+        () => (window as unknown as Watched).homeMarks?.bannerPicture !== undefined,
+        undefined,
+        { polling: 100, timeout: 5_000 },
+      )
+      .catch(() => undefined);
+
+    const timeline = await evaluate(
+      page,
+      () => {
+        const shown = (window as unknown as Watched).homeMarks.shown ?? Infinity;
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const fromService = resources.filter(
+          (entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime <= shown,
+        );
+        const requests = fromService
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/api/Services/'))
+          .map((entry) => ({
+            path: new URL(entry.name).pathname,
+            start: entry.startTime,
+            end: entry.responseEnd,
+          }));
+        const assets = resources.filter(
+          (entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shown,
+        );
+        const [navigation] = performance.getEntriesByType(
+          'navigation',
+        ) as PerformanceNavigationTiming[];
+        return {
+          marks: (window as unknown as Watched).homeMarks,
+          longTasks: (window as unknown as Watched).homeLongTasks,
+          requests,
+          pictures: fromService.length - requests.length,
+          assets: {
+            count: assets.length + 1,
+            bytes:
+              (navigation?.encodedBodySize ?? 0) +
+              assets.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+            end: Math.max(0, ...assets.map((entry) => entry.responseEnd)),
+          },
+          domContentLoaded: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+        };
+      },
+      undefined,
+    );
+
+    // The pictures decoded after home is shown would otherwise hold up the fetches below.
+    await page.waitForTimeout(2_000);
+    const roundTrips = await evaluate(
+      page,
+      async ({ path, times }) => {
+        const taken: number[] = [];
+        for (let i = 0; i < times; i++) {
+          const start = performance.now();
+          const answer = await fetch(path, { cache: 'no-store' });
+          await answer.text();
+          taken.push(performance.now() - start);
+        }
+        return taken;
+      },
+      { path: BANNERS_PATH, times: ROUND_TRIPS },
+    );
+    return { ...timeline, roundTrips };
+  } finally {
+    await phone.close();
+  }
+}
+
+export function homeSummary(runs: readonly HomeRun[]) {
+  const shown = runs.map((run) => run.marks.shown ?? Number.NaN);
+  const roundTrip = median(runs.flatMap((run) => run.roundTrips));
+  const budget = 2 * roundTrip + 150;
+  const afterBoot = runs.map(
+    (run) => (run.marks.shown ?? Number.NaN) - Math.min(...run.requests.map((r) => r.start)),
+  );
+  return {
+    min: Math.min(...shown),
+    median: median(shown),
+    afterBoot: median(afterBoot),
+    roundTrip,
+    budget,
+    met: median(shown) <= budget,
+  };
+}

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../service/src/app';
+import { openDatabase } from '../service/src/db/open';
+import { seedIfFresh } from '../service/src/db/seed';
+import { settingsFromEnv } from '../service/src/settings';
+
+/** Businesses in the measured catalogue: enough for long lists. */
+export const BENCH_BUSINESSES = 1200;
+
+export interface BenchService {
+  baseURL: string;
+  /** Requests answered with a server fault, which would make the figures meaningless. */
+  faults: string[];
+  stop(): Promise<void>;
+}
+
+/** The reference service on a fresh temporary database with a big catalogue, serving www/. */
+export async function startService(root: string): Promise<BenchService> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-'));
+  const db = openDatabase(join(dir, 'orvessa.sqlite'));
+  const faults: string[] = [];
+  const cleanUp = () => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await seedIfFresh(db, { businesses: BENCH_BUSINESSES });
+    const app = buildApp({
+      db,
+      // Only the demo defaults, so a developer's own environment cannot change the figures.
+      settings: settingsFromEnv({}),
+      wwwDir: resolve(root, 'www'),
+      log: (line) => {
+        if (/ 5\d\d$| failed: /.test(line)) faults.push(line);
+      },
+    });
+    const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
+    return {
+      baseURL,
+      faults,
+      async stop() {
+        try {
+          await app.close();
+        } finally {
+          cleanUp();
+        }
+      },
+    };
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
+}
