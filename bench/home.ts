@@ -5,7 +5,7 @@ import { beforeEveryDocument, evaluate } from './in-page';
 
 /** What must be on the home screen before it counts as shown. */
 const HOME_PARTS = {
-  banners: 'app-banner-slider swiper-slide img',
+  banners: 'app-home-page app-picture-slider swiper-slide img',
   strips: '.strip-block app-business-card',
   tiles: '.tiles .tile',
 };

@@ -36,7 +36,7 @@ import {
   ReviewRecord,
   ScheduleEntry,
 } from './business-detail';
-import { PictureSlider } from './picture-slider';
+import { PictureSlider } from '../../shell/picture-slider';
 
 /** The current customer as this screen copies it out of the store at each entry. */
 export interface DetailUser {

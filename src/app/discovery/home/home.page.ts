@@ -9,7 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { isSignedIn } from '../../records/customer';
-import { BannerRecord, BusinessRecord, CategoryRecord } from '../../records/catalogue';
+import {
+  BannerRecord,
+  BusinessRecord,
+  CategoryRecord,
+  bannerPicture,
+} from '../../records/catalogue';
 import { CityRecord } from '../../records/location';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -20,7 +25,7 @@ import { NavButtons } from '../../shell/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { Received, UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
-import { BannerSlider } from './banner-slider';
+import { PictureSlider } from '../../shell/picture-slider';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
@@ -47,7 +52,7 @@ interface HomeUser {
     IonSelectOption,
     IonIcon,
     NavButtons,
-    BannerSlider,
+    PictureSlider,
     BusinessCard,
   ],
   templateUrl: './home.page.html',
@@ -71,6 +76,7 @@ export class HomePage {
       (this.loading_banners() && !this.banners()) ||
       (this.loading_business_Category() && !this.businessCategorylist()),
   );
+  protected readonly bannerPictures = computed(() => this.banners()?.map(bannerPicture) ?? null);
   protected readonly showsFooter = computed(() => isSet(this.package_amount()));
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;

@@ -10,28 +10,27 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { BannerRecord, bannerPicture } from '../../records/catalogue';
 
 register();
 
-/** The pager's dots; the element draws its slides in a shadow root our styles do not reach. */
+/** The pager's dots; the element draws them in a shadow root our styles do not reach. */
 const PAGER_STYLE = `
-  .swiper-pagination { position: absolute; bottom: 8px; left: 0; right: 0; z-index: 10;
+  .swiper-pagination { position: absolute; bottom: 10px; left: 0; right: 0; z-index: 10;
     display: flex; justify-content: center; gap: 6px; }
   .swiper-pagination-bullet { width: 8px; height: 8px; border-radius: 50%;
     background: rgba(255, 255, 255, 0.6); box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); }
   .swiper-pagination-bullet-active { background: #ffb400; }
 `;
 
-/** The service's banners: advancing every 3 s, looping, with a pager; banners do nothing when tapped. */
+/** Pictures across the full width, moving on every 3 s, looping, with a pager: banners, a business's photos. */
 @Component({
-  selector: 'app-banner-slider',
+  selector: 'app-picture-slider',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <swiper-container #slider init="false">
-      @for (banner of banners(); track $index) {
+      @for (picture of pictures(); track $index) {
         <swiper-slide>
-          <img [src]="picture(banner)" alt="" />
+          <img [src]="picture" [alt]="description()" [style.height.px]="height()" />
         </swiper-slide>
       }
     </swiper-container>
@@ -43,16 +42,17 @@ const PAGER_STYLE = `
     swiper-slide img {
       display: block;
       width: 100%;
-      height: 210px;
       object-fit: cover;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BannerSlider implements AfterViewInit {
-  readonly banners = input.required<BannerRecord[]>();
+export class PictureSlider implements AfterViewInit {
+  readonly pictures = input.required<string[]>();
+  /** What each picture shows, for those who cannot see it. */
+  readonly description = input('');
+  readonly height = input(235);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
-  protected readonly picture = bannerPicture;
 
   ngAfterViewInit(): void {
     const element = this.slider().nativeElement;
@@ -60,9 +60,10 @@ export class BannerSlider implements AfterViewInit {
     Object.assign(element, {
       modules: [Autoplay, Pagination],
       autoplay: { delay: 3000, disableOnInteraction: false },
-      loop: this.banners().length > 1,
+      // a single picture has nothing to loop to, and swiper warns about it
+      loop: this.pictures().length > 1,
       speed: 500,
-      pagination: { clickable: false },
+      pagination: { clickable: true },
       injectStyles: [PAGER_STYLE],
     });
     element.initialize();
