@@ -8,7 +8,7 @@ test('the client settings point at the service the test started', async ({ reque
   expect(response.ok()).toBe(true);
   expect(await response.json()).toMatchObject({
     serviceRoot: `${baseURL}/api`,
-    payment: { successUrl: `${baseURL}/api/PayU/success` },
+    payment: { successUrl: 'http://paysuccess', failureUrl: 'http://payfailure' },
   });
 });
 

@@ -6,11 +6,13 @@ import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
 import { customerRepository } from './db/customers';
 import { locationRepository } from './db/locations';
+import { membershipRepository } from './db/memberships';
 import type { Db } from './db/open';
 import { pageRepository } from './db/pages';
 import { passwordResetRepository } from './db/password-resets';
 import { pictureRepository } from './db/pictures';
 import { planRepository } from './db/plans';
+import { reviewRepository } from './db/reviews';
 import { fail } from './envelope';
 import { apiRoutes } from './routes';
 import type { ClientSettings } from './settings';
@@ -23,7 +25,10 @@ export interface AppOptions {
   wwwDir?: string | undefined;
   /** Receives one line per answered request and the details of internal faults. */
   log?: ((line: string) => void) | undefined;
-  /** Today's schedule, review ages and reset expiry follow it; the system clock by default. */
+  /**
+   * Today's schedule, review ages, plan validity and reset expiry follow it; the system clock by
+   * default.
+   */
   now?: Clock | undefined;
 }
 
@@ -80,12 +85,16 @@ export function buildApp({ db, settings, wwwDir, log, now }: AppOptions): Fastif
     categories: categoryRepository(db),
     customers: customerRepository(db),
     locations: locationRepository(db),
+    memberships: membershipRepository(db),
     pages: pageRepository(db),
     pictures: pictureRepository(db),
     plans: planRepository(db),
     resets: passwordResetRepository(db),
+    reviews: reviewRepository(db),
   };
-  app.register(apiRoutes(repositories, now ?? systemClock), { prefix: '/api' });
+  app.register(apiRoutes(repositories, settings.merchantKey, now ?? systemClock), {
+    prefix: '/api',
+  });
   registerWeb(app, settings, wwwDir);
   return app;
 }

@@ -1,10 +1,14 @@
 import { UsageError, type Command } from './commands/command';
+import { pinsCommand } from './commands/pins';
 import { resetsCommand } from './commands/resets';
+import { reviewsCommand } from './commands/reviews';
 import { serveCommand } from './commands/serve';
 
 const COMMANDS: Readonly<Record<string, Command>> = {
   serve: serveCommand,
   resets: resetsCommand,
+  reviews: reviewsCommand,
+  pins: pinsCommand,
 };
 
 function usage(): string {

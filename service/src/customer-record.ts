@@ -1,5 +1,6 @@
 import { avatarPath } from './avatar';
 import type { CustomerProfile } from './db/customers';
+import { displayCalendarDay } from './time';
 
 /** The customer as the client stores it; identifiers are numbers except package_id. */
 export interface CustomerRecord {
@@ -19,7 +20,17 @@ export interface CustomerRecord {
   package_expiry_date: string;
 }
 
-export function customerRecord(profile: CustomerProfile, origin: string): CustomerRecord {
+/**
+ * `today` is the calendar day in India, YYYY-MM-DD. A plan past its last day is reported as
+ * none held, so that signing in offers the plans again instead of offers that would be refused.
+ */
+export function customerRecord(
+  profile: CustomerProfile,
+  origin: string,
+  today: string,
+): CustomerRecord {
+  const lastDay = profile.package_expiry_date;
+  const holds = profile.package_id !== 0 && lastDay !== null && lastDay >= today;
   return {
     customer_id: profile.customer_id,
     firstname: profile.firstname,
@@ -33,7 +44,7 @@ export function customerRecord(profile: CustomerProfile, origin: string): Custom
     country_id: profile.country_id,
     city_name: profile.city_name,
     state_name: profile.state_name,
-    package_id: String(profile.package_id),
-    package_expiry_date: profile.package_expiry_date ?? '',
+    package_id: holds ? String(profile.package_id) : '0',
+    package_expiry_date: holds ? displayCalendarDay(lastDay) : '',
   };
 }

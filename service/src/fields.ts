@@ -35,3 +35,18 @@ export function pageNumber(text: string | undefined): number | undefined {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : undefined;
 }
+
+/** A whole number written as decimal digits, 0 included, or undefined for anything else. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed || !/^[0-9]+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A money amount such as "1299" or "1299.50": digits with at most two decimals. */
+export function moneyAmount(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed || !/^[0-9]{1,9}(?:\.[0-9]{1,2})?$/.test(trimmed)) return undefined;
+  return Number(trimmed);
+}

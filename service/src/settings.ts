@@ -4,6 +4,10 @@ export interface ClientSettings {
   socialPageUrl: string;
   mapsApiKey: string;
   merchantKey: string;
+  /** Where the payment form sends the browser after a payment; the client watches for its host. */
+  paymentSuccessUrl: string;
+  /** Where it sends the browser after a cancelled or failed payment. */
+  paymentFailureUrl: string;
 }
 
 export interface ClientConfig {
@@ -14,6 +18,12 @@ export interface ClientConfig {
   payment: { merchantKey: string; successUrl: string; failureUrl: string };
 }
 
+// The return addresses are never loaded: the client closes the payment browser as soon as it
+// starts to load one, recognising it by its host name. Those names must therefore appear in no
+// address the form and the gateway load on the way, which rules out the service's own host.
+const PAYMENT_SUCCESS_URL = 'http://paysuccess';
+const PAYMENT_FAILURE_URL = 'http://payfailure';
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ClientSettings {
   return {
     storePageUrl:
@@ -22,20 +32,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ClientSet
     socialPageUrl: env['ORVESSA_SOCIAL_PAGE_URL'] || 'https://www.facebook.com/orvessa',
     mapsApiKey: env['ORVESSA_MAPS_API_KEY'] ?? '',
     merchantKey: env['ORVESSA_MERCHANT_KEY'] || 'sandbox-merchant-key',
+    paymentSuccessUrl: env['ORVESSA_PAYMENT_SUCCESS_URL'] || PAYMENT_SUCCESS_URL,
+    paymentFailureUrl: env['ORVESSA_PAYMENT_FAILURE_URL'] || PAYMENT_FAILURE_URL,
   };
 }
 
 export function clientConfig(origin: string, settings: ClientSettings): ClientConfig {
-  const serviceRoot = `${origin}/api`;
   return {
-    serviceRoot,
+    serviceRoot: `${origin}/api`,
     storePageUrl: settings.storePageUrl,
     socialPageUrl: settings.socialPageUrl,
     mapsApiKey: settings.mapsApiKey,
     payment: {
       merchantKey: settings.merchantKey,
-      successUrl: `${serviceRoot}/PayU/success`,
-      failureUrl: `${serviceRoot}/PayU/failure`,
+      successUrl: settings.paymentSuccessUrl,
+      failureUrl: settings.paymentFailureUrl,
     },
   };
 }

@@ -9,6 +9,21 @@ const DAY_FORMAT = new Intl.DateTimeFormat('en-GB', {
   year: 'numeric',
 });
 const WEEKDAY_FORMAT = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, weekday: 'long' });
+// en-CA writes dates as YYYY-MM-DD, the form calendar days are kept in.
+const CALENDAR_FORMAT = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+// Calendar days carry no time of their own: they are written as the UTC day they name.
+const CALENDAR_DAY_FORMAT = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'UTC',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+const DAY_MS = 86_400_000;
 
 /** Monday first, as schedules are shown. */
 export const DAY_NAMES = [
@@ -29,6 +44,29 @@ export function weekdayOf(now: Date): number {
 /** A date as customers read it, e.g. "10 Mar 2025". */
 export function displayDay(at: Date): string {
   return DAY_FORMAT.format(at);
+}
+
+/**
+ * The calendar day in India at `at`, as YYYY-MM-DD. Plans run by whole days: a plan is valid
+ * through its last day, and such days sort and compare as text.
+ */
+export function calendarDay(at: Date): string {
+  return CALENDAR_FORMAT.format(at);
+}
+
+function utcMidnight(day: string): number {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return Date.UTC(year, month - 1, date);
+}
+
+/** The calendar day `days` after (or, when negative, before) a YYYY-MM-DD day. */
+export function addDays(day: string, days: number): string {
+  return new Date(utcMidnight(day) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** A YYYY-MM-DD day as customers read it, e.g. "10 Mar 2025". */
+export function displayCalendarDay(day: string): string {
+  return CALENDAR_DAY_FORMAT.format(utcMidnight(day));
 }
 
 function plural(count: number, unit: string): string {

@@ -148,6 +148,42 @@ describe('the demo catalogue', () => {
       { package_id: 2, package_name: 'Gold', package_amount: 1299, package_days: 90 },
       { package_id: 3, package_name: 'Platinum', package_amount: 3999, package_days: 365 },
     ]);
+    // The walk-through redeems at Saffron Table: whichever plan is bought, it has an offer there,
+    // while Pulse Fitness Club shows an offer that no plan covers.
+    const plansOf = (businessId: number) =>
+      db
+        .prepare<[number], { coupon_name: string; plans: string | null }>(
+          `SELECT co.coupon_name, group_concat(pc.package_id, ',' ORDER BY pc.package_id) AS plans
+             FROM coupons co LEFT JOIN package_coupons pc ON pc.coupon_id = co.coupon_id
+            WHERE co.business_id = ? GROUP BY co.coupon_id ORDER BY co.coupon_id`,
+        )
+        .all(businessId);
+    expect(plansOf(2)).toEqual([
+      { coupon_name: 'Flat 20% off on the total bill', plans: '1,2,3' },
+      { coupon_name: 'Complimentary dessert with every meal for two', plans: '2,3' },
+      { coupon_name: 'Free beverage with any order above Rs. 500', plans: '2,3' },
+    ]);
+    expect(plansOf(1).map((coupon) => coupon.plans)).toEqual([null, null]);
+    // Every plan has offers in the demo customer's city, and the demo customer holds none.
+    expect(
+      db
+        .prepare(
+          `SELECT pc.package_id, COUNT(DISTINCT b.business_id) > 0 AS in_pune
+             FROM package_coupons pc
+             JOIN coupons co ON co.coupon_id = pc.coupon_id
+             JOIN businesses b ON b.business_id = co.business_id
+             JOIN cities ci ON ci.city_id = b.city_id AND ci.city_name = 'Pune'
+            GROUP BY pc.package_id ORDER BY pc.package_id`,
+        )
+        .all(),
+    ).toEqual([
+      { package_id: 1, in_pune: 1 },
+      { package_id: 2, in_pune: 1 },
+      { package_id: 3, in_pune: 1 },
+    ]);
+    expect(
+      db.prepare("SELECT package_id FROM customers WHERE email = 'demo@orvessa.test'").get(),
+    ).toEqual({ package_id: 0 });
     db.close();
   });
 });

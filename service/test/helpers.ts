@@ -10,6 +10,8 @@ export const TEST_SETTINGS: ClientSettings = {
   socialPageUrl: 'https://social.example/orvessa',
   mapsApiKey: 'maps-key',
   merchantKey: 'merchant-key',
+  paymentSuccessUrl: 'http://testpaidok',
+  paymentFailureUrl: 'http://testpaidno',
 };
 
 export const LOGIN = '/api/Services/Customer/customer_login';

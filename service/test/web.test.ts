@@ -41,8 +41,8 @@ describe('config.json', () => {
       mapsApiKey: TEST_SETTINGS.mapsApiKey,
       payment: {
         merchantKey: TEST_SETTINGS.merchantKey,
-        successUrl: 'http://phone.test:8100/api/PayU/success',
-        failureUrl: 'http://phone.test:8100/api/PayU/failure',
+        successUrl: TEST_SETTINGS.paymentSuccessUrl,
+        failureUrl: TEST_SETTINGS.paymentFailureUrl,
       },
     });
   });
@@ -53,12 +53,21 @@ describe('config.json', () => {
         ORVESSA_STORE_PAGE_URL: 'https://store.example/x',
         ORVESSA_SOCIAL_PAGE_URL: '',
         ORVESSA_MAPS_API_KEY: 'maps',
+        ORVESSA_PAYMENT_SUCCESS_URL: 'https://shop.example/paid',
+        ORVESSA_PAYMENT_FAILURE_URL: '',
       }),
     ).toEqual({
       storePageUrl: 'https://store.example/x',
       socialPageUrl: 'https://www.facebook.com/orvessa',
       mapsApiKey: 'maps',
       merchantKey: 'sandbox-merchant-key',
+      paymentSuccessUrl: 'https://shop.example/paid',
+      paymentFailureUrl: 'http://payfailure',
+    });
+    // Never loaded: the client ends the payment on the host name alone.
+    expect(settingsFromEnv({})).toMatchObject({
+      paymentSuccessUrl: 'http://paysuccess',
+      paymentFailureUrl: 'http://payfailure',
     });
   });
 });

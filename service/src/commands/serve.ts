@@ -50,6 +50,8 @@ async function serve(args: string[]): Promise<void> {
   console.log(`  database:     ${dbFile}${seeded ? ' (new, seeded with demo data)' : ''}`);
   console.log(`  web build:    ${build}`);
   console.log(`  demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  console.log('  redeeming:    npm run service -- pins lists business PINs and QR values');
+  console.log('  reviews:      npm run service -- reviews lists those waiting for approval');
 
   const stop = async (): Promise<void> => {
     await app.close();

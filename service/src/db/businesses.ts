@@ -77,6 +77,17 @@ export interface ReviewRow {
   business_name: string;
 }
 
+/** A business as the shop counter knows it, for trying redemptions in the demo. */
+export interface CounterCodesRow {
+  business_id: number;
+  business_name: string;
+  city_name: string;
+  business_pin: string;
+  qr_code: string;
+  /** Names of the plans that hold an offer of the business, comma-separated; '' for none. */
+  plans: string;
+}
+
 const COLUMNS = `
   b.business_id, b.business_category_id, b.city_id, b.business_name, b.business_type,
   COALESCE(a.area_name, '') AS area_name, b.business_address, b.business_mobile,
@@ -171,6 +182,42 @@ export function businessRepository(db: Db) {
       ORDER BY rv.date_added DESC, rv.review_id DESC`,
   );
 
+  // A plan's businesses are those of its offers. Those in the city given come first, so that a
+  // customer sees what is near before what is not.
+  const ofPlan = db.prepare<{ plan: number; city: number | null }, BusinessRow>(
+    `SELECT ${COLUMNS}, NULL AS distance_km ${FROM}
+      WHERE b.business_id IN (
+              SELECT co.business_id FROM package_coupons pc
+                JOIN coupons co ON co.coupon_id = pc.coupon_id
+               WHERE pc.package_id = @plan AND co.is_active = 1)
+      ORDER BY b.city_id IS NOT @city, b.business_name, b.business_id`,
+  );
+  const couponsOfPlan = db.prepare<{ plan: number; city: number | null }, CouponRow>(
+    `SELECT co.coupon_id, co.business_id, co.coupon_name, co.coupon_description, co.amount,
+            co.use_per_customer, co.use_per_limit
+       FROM package_coupons pc
+       JOIN coupons co ON co.coupon_id = pc.coupon_id
+       JOIN businesses b ON b.business_id = co.business_id
+      WHERE pc.package_id = @plan AND co.is_active = 1
+      ORDER BY b.city_id IS NOT @city, b.business_name, b.business_id, co.coupon_id`,
+  );
+  const counterCodes = db.prepare<{ plan: number | null; limit: number }, CounterCodesRow>(
+    `SELECT b.business_id, b.business_name, ci.city_name, b.business_pin, b.qr_code,
+            COALESCE((SELECT group_concat(p.package_name, ', ' ORDER BY p.sort_order, p.package_id)
+                        FROM packages p
+                       WHERE EXISTS (
+                               SELECT 1 FROM coupons co
+                                 JOIN package_coupons pc ON pc.coupon_id = co.coupon_id
+                                WHERE co.business_id = b.business_id AND co.is_active = 1
+                                  AND pc.package_id = p.package_id)), '') AS plans
+       FROM businesses b JOIN cities ci ON ci.city_id = b.city_id
+      WHERE @plan IS NULL OR EXISTS (
+              SELECT 1 FROM coupons co JOIN package_coupons pc ON pc.coupon_id = co.coupon_id
+               WHERE co.business_id = b.business_id AND co.is_active = 1
+                 AND pc.package_id = @plan)
+      ORDER BY b.business_id LIMIT @limit`,
+  );
+
   return {
     /** One page of the businesses that match, and how many match in all. */
     find(query: BusinessQuery): { rows: BusinessRow[]; total: number } {
@@ -206,6 +253,16 @@ export function businessRepository(db: Db) {
     coupons: (businessId: number): CouponRow[] => coupons.all(businessId),
     /** Approved reviews only, newest first. */
     reviews: (businessId: number): ReviewRow[] => reviews.all(businessId),
+
+    /** The businesses with an offer in the plan; those of `cityId` first. */
+    ofPlan: (packageId: number, cityId: number | undefined): BusinessRow[] =>
+      ofPlan.all({ plan: packageId, city: cityId ?? null }),
+    /** The plan's offers, in the order of their businesses. */
+    couponsOfPlan: (packageId: number, cityId: number | undefined): CouponRow[] =>
+      couponsOfPlan.all({ plan: packageId, city: cityId ?? null }),
+    /** PINs and QR values by business id, optionally only of businesses in one plan. */
+    counterCodes: (limit: number, packageId?: number): CounterCodesRow[] =>
+      counterCodes.all({ plan: packageId ?? null, limit }),
   };
 }
 

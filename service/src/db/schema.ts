@@ -19,8 +19,9 @@ const STATEMENTS: readonly string[] = [
     city_name TEXT NOT NULL,
     UNIQUE (state_id, city_name)
   )`,
-  // area_id 0 means no area chosen; package_id 0 means no plan held. profile_photo stays NULL
-  // while the customer uses the generated initials avatar.
+  // area_id 0 means no area chosen; package_id 0 means no plan held, and package_expiry_date
+  // is then NULL; otherwise it is the plan's last day, a calendar day in India (YYYY-MM-DD).
+  // profile_photo stays NULL while the customer uses the generated initials avatar.
   `CREATE TABLE IF NOT EXISTS customers (
     customer_id INTEGER PRIMARY KEY,
     firstname TEXT NOT NULL,
@@ -181,6 +182,34 @@ const STATEMENTS: readonly string[] = [
   `CREATE VIEW IF NOT EXISTS business_ratings AS
     SELECT business_id, COUNT(*) AS total_review, ROUND(AVG(rating), 1) AS total_rating
       FROM reviews WHERE status = 'approved' GROUP BY business_id`,
+  // What each plan purchase paid and until when it made the plan valid.
+  `CREATE TABLE IF NOT EXISTS package_purchases (
+    purchase_id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers (customer_id),
+    package_id INTEGER NOT NULL REFERENCES packages (package_id),
+    package_amount INTEGER NOT NULL,
+    purchased_at TEXT NOT NULL,
+    last_day TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS package_purchases_customer ON package_purchases (customer_id)`,
+  // A customer's own copy of an offer: granted with a plan, or made by a redemption at the
+  // business when the customer held none. last_day ends it (a calendar day in India, valid
+  // through that day); redeemed_at, quantity and redeemed_by are set by the one redemption
+  // that uses it.
+  `CREATE TABLE IF NOT EXISTS customer_coupons (
+    customer_coupon_id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers (customer_id),
+    coupon_id INTEGER NOT NULL REFERENCES coupons (coupon_id),
+    package_id INTEGER NOT NULL REFERENCES packages (package_id),
+    date_added TEXT NOT NULL,
+    last_day TEXT NOT NULL,
+    redeemed_at TEXT,
+    quantity INTEGER CHECK (quantity >= 1),
+    redeemed_by TEXT CHECK (redeemed_by IN ('pin', 'qr')),
+    CHECK ((redeemed_at IS NULL) = (quantity IS NULL) AND (quantity IS NULL) = (redeemed_by IS NULL))
+  )`,
+  `CREATE INDEX IF NOT EXISTS customer_coupons_customer
+    ON customer_coupons (customer_id, coupon_id)`,
   `CREATE TABLE IF NOT EXISTS pages (
     page_id INTEGER PRIMARY KEY,
     page_title TEXT NOT NULL,

@@ -22,6 +22,10 @@ export const DEMO_BUSINESS_COUNT = 300;
 
 // Changing the seed changes every generated name and number; documentation and tests name some.
 const SEED = 20240611;
+// The business the demo's walk-through redeems at: Saffron Table in Pune, the demo customer's
+// city. Its first offer is in every plan and the others in all but the smallest, so whichever
+// plan is bought there is something to redeem there.
+const SHOWCASE_BUSINESS_ID = 2;
 const DAY_MS = 86_400_000;
 
 interface Statements {
@@ -357,4 +361,18 @@ export function seedCatalogue(db: Db, now: Date, businessCount = DEMO_BUSINESS_C
       if (draw < plan.share) insertPlanCoupon.run(index + 1, id);
     });
   }
+  // Added after the draws, which therefore come out as before for every other business.
+  const showcase = db
+    .prepare<[number], { coupon_id: number }>(
+      'SELECT coupon_id FROM coupons WHERE business_id = ? ORDER BY coupon_id',
+    )
+    .all(SHOWCASE_BUSINESS_ID);
+  const includeCoupon = db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO package_coupons (package_id, coupon_id) VALUES (?, ?)',
+  );
+  showcase.forEach(({ coupon_id }, offer) => {
+    PLANS.forEach((_plan, index) => {
+      if (offer === 0 || index > 0) includeCoupon.run(index + 1, coupon_id);
+    });
+  });
 }

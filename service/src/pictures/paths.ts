@@ -10,13 +10,27 @@ const FOOD_MARK_FILES: Readonly<Record<BusinessType, string | undefined>> = {
   Both: 'both',
 };
 
+/**
+ * Folders of the pictures whose file names the plans answer lists on their own, for the client
+ * to append to the folder's address.
+ */
+export const pictureFolders = {
+  business: '/api/images/business/',
+  coupon: '/api/images/coupon/',
+} as const;
+
+/** The file name of a record's picture within its folder. */
+export function pictureFile(id: number): string {
+  return `${id}.svg`;
+}
+
 export const picturePaths = {
-  business: (businessId: number) => `/api/images/business/${businessId}.svg`,
+  business: (businessId: number) => pictureFolders.business + pictureFile(businessId),
   picture: (pictureId: number) => `/api/images/picture/${pictureId}.svg`,
   category: (categoryId: number) => `/api/images/category/${categoryId}.svg`,
   banner: (bannerId: number) => `/api/images/banner/${bannerId}.svg`,
   amenity: (amenityId: number) => `/api/images/amenity/${amenityId}.svg`,
-  coupon: (couponId: number) => `/api/images/coupon/${couponId}.svg`,
+  coupon: (couponId: number) => pictureFolders.coupon + pictureFile(couponId),
   /** The food-type mark of a business, or undefined for one that serves no food. */
   foodMark(businessType: string): string | undefined {
     const file = FOOD_MARK_FILES[businessType as BusinessType];

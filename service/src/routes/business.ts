@@ -150,8 +150,8 @@ export function businessRoutes({
       };
     });
 
-    // customer_id is accepted for the offers' own copies of a signed-in customer, which come
-    // with redemption; the business itself looks the same to everyone.
+    // customer_id is accepted and not used: an offer redeemed from here takes the customer's
+    // own copy by itself, so the business looks the same to everyone.
     app.get('/Services/Business/getBusinessDetails', async (request) => {
       const businessId = identifier(field(request.query, 'business_id'));
       if (businessId === undefined) return fail('Please choose a business.');

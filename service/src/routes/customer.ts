@@ -10,6 +10,7 @@ import { done, fail, ok } from '../envelope';
 import { field, identifier } from '../fields';
 import { originOf } from '../origin';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
+import { calendarDay } from '../time';
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in instead.';
@@ -56,7 +57,10 @@ export function customerRoutes({
       if (deviceToken) customers.setDeviceToken(credentials.customer_id, deviceToken);
       const profile = customers.profile(credentials.customer_id);
       if (!profile) return fail(WRONG_CREDENTIALS);
-      return ok('Signed in successfully.', customerRecord(profile, originOf(request)));
+      return ok(
+        'Signed in successfully.',
+        customerRecord(profile, originOf(request), calendarDay(now())),
+      );
     });
 
     // The registration screen sends a state and reads user_id; the sign-up screen sends a device
@@ -111,7 +115,7 @@ export function customerRoutes({
       return {
         ...ok(
           'Your account has been created. Welcome to Orvessa!',
-          customerRecord(profile, originOf(request)),
+          customerRecord(profile, originOf(request), calendarDay(now())),
         ),
         user_id: customerId,
       };

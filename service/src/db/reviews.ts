@@ -1,0 +1,83 @@
+import type { ReviewRow } from './businesses';
+import type { Db } from './open';
+
+export interface NewReview {
+  business_id: number;
+  customer_id: number;
+  rating: number;
+  /** HTML, already made from the customer's plain text. */
+  description: string;
+}
+
+/** A review waiting for approval, as the operator sees it. */
+export interface PendingReview {
+  review_id: number;
+  date_added: string;
+  business_id: number;
+  business_name: string;
+  email: string;
+  rating: number;
+  description: string;
+}
+
+export type Approval = 'approved' | 'already approved' | 'not found';
+
+export function reviewRepository(db: Db) {
+  const business = db.prepare<[number], { business_name: string }>(
+    'SELECT business_name FROM businesses WHERE business_id = ?',
+  );
+  const insert = db.prepare<[NewReview & { date_added: string }]>(
+    `INSERT INTO reviews (business_id, customer_id, rating, description, status, date_added)
+     VALUES (@business_id, @customer_id, @rating, @description, 'pending', @date_added)`,
+  );
+  const ofCustomer = db.prepare<[number], ReviewRow>(
+    `SELECT rv.review_id, rv.business_id, rv.customer_id, cu.firstname, cu.lastname, rv.rating,
+            rv.description, rv.image_path, rv.date_added, b.business_name
+       FROM reviews rv
+       JOIN customers cu ON cu.customer_id = rv.customer_id
+       JOIN businesses b ON b.business_id = rv.business_id
+      WHERE rv.customer_id = ? AND rv.status = 'approved'
+      ORDER BY rv.date_added DESC, rv.review_id DESC`,
+  );
+  const pending = db.prepare<[], PendingReview>(
+    `SELECT rv.review_id, rv.date_added, rv.business_id, b.business_name, cu.email, rv.rating,
+            rv.description
+       FROM reviews rv
+       JOIN customers cu ON cu.customer_id = rv.customer_id
+       JOIN businesses b ON b.business_id = rv.business_id
+      WHERE rv.status = 'pending'
+      ORDER BY rv.date_added DESC, rv.review_id DESC`,
+  );
+  const status = db.prepare<[number], { status: string }>(
+    'SELECT status FROM reviews WHERE review_id = ?',
+  );
+  const approve = db.prepare<[string, number]>(
+    "UPDATE reviews SET status = 'approved', approved_at = ? WHERE review_id = ? AND status = 'pending'",
+  );
+
+  return {
+    /** The business's name, or undefined when there is no such business. */
+    businessName: (businessId: number): string | undefined =>
+      business.get(businessId)?.business_name,
+
+    /** Stores a review as pending: nothing shows it or counts it until it is approved. */
+    add: (review: NewReview, at: Date): number =>
+      Number(insert.run({ ...review, date_added: at.toISOString() }).lastInsertRowid),
+
+    /** The customer's approved reviews, newest first. */
+    ofCustomer: (customerId: number): ReviewRow[] => ofCustomer.all(customerId),
+
+    /** Reviews waiting for approval, newest first. */
+    pending: (): PendingReview[] => pending.all(),
+
+    approve: db.transaction((reviewId: number, at: Date): Approval => {
+      const current = status.get(reviewId)?.status;
+      if (current === undefined) return 'not found';
+      if (current !== 'pending') return 'already approved';
+      approve.run(at.toISOString(), reviewId);
+      return 'approved';
+    }),
+  };
+}
+
+export type ReviewRepository = ReturnType<typeof reviewRepository>;
