@@ -23,6 +23,9 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** Above Ionic's modals (20000 on) and loading indicators (40000 on), and the web build's payment browser. */
+const ALERT_LAYER = 50000;
+
 /**
  * Toasts, alerts and loading indicators. Screens talk to this rather than to
  * Ionic's controllers so that their tests can see exactly what was shown.
@@ -30,6 +33,7 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
+  private alertsShown = 0;
   private controllers?: Promise<{
     toasts: ToastController;
     alerts: AlertController;
@@ -79,6 +83,9 @@ export class Feedback {
         handler: button.handler,
       })),
     });
+    // An alert speaks to the customer over whatever is waiting: a loading indicator or the
+    // payment browser may have been opened first.
+    alert.style.zIndex = String(ALERT_LAYER + ++this.alertsShown);
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -26,11 +26,11 @@ export class ModalHost implements AfterViewInit, OnDestroy {
   readonly params = input<NavParams>({});
 
   private readonly stack = inject(NavStack);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   ngAfterViewInit(): void {
-    this.stack.attach(this.nav().nativeElement, this.modal ?? undefined);
+    this.stack.attach(this.nav().nativeElement, this.modalElement ?? undefined);
     void this.stack.showRoot(this.screen(), this.params());
   }
 

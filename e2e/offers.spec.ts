@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expect, screenTitle, signInAsDemo, test, tutorialSeen } from './fixtures';
+import { alertTitled } from './roads';
+
+// Saffron Table (business 2) in Pune: its "Flat 20% off on the total bill" is in every plan.
+const BUSINESS = 'Saffron Table';
+const OFFER = 'Flat 20% off on the total bill';
+const PIN = '2595';
+
+/** Opens Saffron Table from home: Food & Drink, then Restaurants, then its card. */
+async function openBusiness(page: Page): Promise<void> {
+  await page.locator('app-home-page .tile', { hasText: 'Food & Drink' }).click();
+  await page.locator('app-subcategory-page .sub-card', { hasText: 'Restaurants' }).click();
+  await page.locator('app-list-page app-business-card', { hasText: BUSINESS }).click();
+  await expect(
+    page
+      .locator('app-businessdetail-page h1, app-businessdetail-page h2')
+      .filter({ hasText: BUSINESS })
+      .first(),
+  ).toBeVisible();
+}
+
+function offerRow(page: Page) {
+  return page.locator('app-businessdetail-page ul.offers li', { hasText: OFFER });
+}
+
+async function startAsDemo(page: Page): Promise<void> {
+  await tutorialSeen(page);
+  await page.goto('/');
+  await signInAsDemo(page);
+}
+
+test('a customer without a plan buys one in the sandbox, then redeems an offer by PIN', async ({
+  page,
+}) => {
+  await startAsDemo(page);
+  await openBusiness(page);
+
+  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  const noPlan = alertTitled(page, 'Please purchase package to use coupon code');
+  await expect(noPlan).toBeVisible();
+  await noPlan.getByRole('button', { name: 'Buy Package' }).click();
+
+  await expect(screenTitle(page, 'All Plans')).toBeVisible();
+  await page.locator('app-packages-page .plan', { hasText: 'Gold' }).getByRole('button').click();
+  const detail = page.locator('app-packagedetail-page');
+  await expect(detail.locator('.amount')).toHaveText('Rs. 1299');
+  await detail.getByRole('button', { name: 'Buy Now' }).click();
+  await alertTitled(page, 'Are you sure want to buy this package')
+    .getByRole('button', { name: 'Buy Now' })
+    .click();
+
+  const form = page.frameLocator('.in-app-browser iframe');
+  await expect(form.getByText('Rs. 1,299')).toBeVisible();
+  await form.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.locator('.in-app-browser')).not.toBeAttached();
+  await alertTitled(page, 'Payment Success..!').getByRole('button', { name: 'OK' }).click();
+  const recorded = page.locator('ion-alert').filter({ hasText: /plan is active/ });
+  await expect(recorded).toBeVisible();
+  await recorded.getByRole('button', { name: 'Ok' }).click();
+
+  // The plans screen was opened from the business, so the purchase leads back to it.
+  await expect(offerRow(page)).toBeVisible();
+  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  const coupon = page.locator('app-coupon-page');
+  await expect(screenTitle(page, OFFER)).toBeVisible();
+
+  await coupon.locator('input[placeholder="Business Pin"]').fill('1111');
+  await coupon.getByRole('button', { name: 'Redeem with the business pin' }).click();
+  const refused = alertTitled(page, 'Redeem Coupon');
+  await expect(refused).toContainText('The business PIN is not correct.');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(coupon).toBeVisible();
+
+  await coupon.locator('input[placeholder="Business Pin"]').fill(PIN);
+  await coupon.getByRole('button', { name: 'Redeem with the business pin' }).click();
+  const redeemed = alertTitled(page, 'Redeem Coupon');
+  await expect(redeemed).toContainText('Coupon redeemed. Enjoy your offer!');
+  await expect(coupon).not.toBeAttached();
+  await redeemed.getByRole('button', { name: 'OK' }).click();
+
+  // My Coupons, opened afresh by its link, lists the copy as redeemed.
+  await page.goto('/redeemCoupons');
+  // Other businesses give an offer of the same name; the redeemed one is the first row.
+  const row = page.locator('app-redeem-coupons .coupon-row').first();
+  await expect(row).toContainText(OFFER);
+  await expect(row).toContainText('Reedem On : ');
+  await expect(row.getByRole('button', { name: 'Reedem Now' })).toHaveCount(0);
+});
+
+test('cancelling the sandbox payment leaves the customer without a plan', async ({ page }) => {
+  await startAsDemo(page);
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Plans' }).click();
+  await page.locator('app-packages-page .plan', { hasText: 'Silver' }).getByRole('button').click();
+  await page.locator('app-packagedetail-page').getByRole('button', { name: 'Buy Now' }).click();
+  await alertTitled(page, 'Are you sure want to buy this package')
+    .getByRole('button', { name: 'Buy Now' })
+    .click();
+  await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertTitled(page, 'Payment Cancel..!')).toBeVisible();
+  await expect(page.locator('.in-app-browser')).not.toBeAttached();
+  await expect(page.locator('ion-loading')).not.toBeAttached();
+});
+
+test('a guest is asked to sign in before an offer, and the scanner is not available on the web', async ({
+  page,
+  service,
+}) => {
+  await tutorialSeen(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await openBusiness(page);
+  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await expect(alertTitled(page, 'Please login to purchase coupon')).toBeVisible();
+
+  service.db
+    .prepare(
+      "UPDATE customers SET package_id = 2, package_expiry_date = '2099-12-31' WHERE email = ?",
+    )
+    .run(service.demo.email);
+  await alertTitled(page, 'Please login to purchase coupon')
+    .getByRole('button', { name: 'Login' })
+    .click();
+  await page
+    .locator('app-login-page')
+    .filter({ visible: true })
+    .locator('input[placeholder="Email Address"]')
+    .fill(service.demo.email);
+  await page
+    .locator('app-login-page')
+    .filter({ visible: true })
+    .locator('input[placeholder="Password"]')
+    .fill(service.demo.password);
+  await page
+    .locator('app-login-page')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Sign In' })
+    .click();
+
+  // The login screen pops back to the business, which now opens the offer.
+  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await page.locator('app-coupon-page').getByRole('button', { name: 'Scan QR Code' }).click();
+  const attention = alertTitled(page, 'Attention!');
+  await expect(attention).toContainText("Scanner can't open on your device.");
+});
