@@ -4,11 +4,10 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PushTokens } from '../platform/push';
 import { SecureStore } from '../platform/secure-store';
 import { FakeService, settle } from '../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { provideFakeShell } from '../../testing/fake-shell';
+import { feedback, nav } from '../../testing/screens';
 import { FakeKeyValueStore, FakePushTokens, FakeSecureStore } from '../../testing/platform-fakes';
 import { Events } from '../shell/events';
-import { Feedback } from '../shell/feedback';
-import { NavStack } from '../shell/nav';
 import { SideMenus } from '../shell/side-menus';
 import { ChangePasswordPage } from './password/change-password.page';
 import { ForgetpasswordPage } from './password/forgetpassword.page';
@@ -39,9 +38,6 @@ beforeEach(() => {
     ],
   });
 });
-
-const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
-const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
 
 function open<T>(screen: Type<T>) {
   const fixture = TestBed.createComponent(screen);

@@ -1,13 +1,11 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushTokens } from '../platform/push';
 import { SecureStore } from '../platform/secure-store';
 import { FakeService, SentRequest, settle } from '../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { provideFakeShell } from '../../testing/fake-shell';
+import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakePushTokens, FakeSecureStore } from '../../testing/platform-fakes';
-import { Feedback } from '../shell/feedback';
-import { NavStack } from '../shell/nav';
 import { HomePage } from './home/home.page';
 import { ListPage, REFRESH_DELAY, SEARCH_PAUSE } from './list/list.page';
 import { SubcategoryPage } from './subcategory/subcategory.page';
@@ -39,28 +37,8 @@ beforeEach(() => {
   });
 });
 
-const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
-const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
-
 function given(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) store.values.set(key, JSON.stringify(value));
-}
-
-async function open<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  await settle();
-  const element = fixture.nativeElement as HTMLElement;
-  return {
-    page: fixture.componentInstance,
-    element,
-    render: async () => {
-      await settle();
-      fixture.detectChanges();
-      return element;
-    },
-  };
 }
 
 const business = (n: number) => ({

@@ -1,14 +1,12 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { BarcodeScanner, ScanOptions, ScanOutcome } from '../platform/scanner';
 import { SecureStore } from '../platform/secure-store';
 import { FakeService, settle } from '../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { provideFakeShell } from '../../testing/fake-shell';
+import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { CouponRecord } from '../records/coupon';
-import { Feedback } from '../shell/feedback';
-import { NavStack } from '../shell/nav';
 import { CouponPage, SCAN_OPTIONS } from './coupon/coupon.page';
 import {
   NEXT_PAGE_WAIT,
@@ -51,25 +49,6 @@ beforeEach(() => {
     ],
   });
 });
-
-const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
-const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
-
-async function open<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  await settle();
-  const element = fixture.nativeElement as HTMLElement;
-  return {
-    page: fixture.componentInstance,
-    render: async () => {
-      await settle();
-      fixture.detectChanges();
-      return element;
-    },
-  };
-}
 
 const COUPON: CouponRecord = {
   coupon_id: 11,

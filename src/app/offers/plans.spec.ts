@@ -1,20 +1,13 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowsingWatcher, InAppBrowser } from '../platform/in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { FakeService, settle } from '../../testing/fake-service';
-import {
-  FakeFeedback,
-  FakeNavStack,
-  TEST_SETTINGS,
-  provideFakeShell,
-} from '../../testing/fake-shell';
+import { TEST_SETTINGS, provideFakeShell } from '../../testing/fake-shell';
+import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { PlanCustomer, PlanRecord } from '../records/plan';
 import { Events } from '../shell/events';
-import { Feedback } from '../shell/feedback';
-import { NavStack } from '../shell/nav';
 import { SETTINGS } from '../shell/settings';
 import { PackagedetailPage } from './package-detail/packagedetail.page';
 import { TRANSACTION_IDS, paymentStep, transactionId } from './package-detail/payment';
@@ -69,27 +62,8 @@ beforeEach(() => {
   });
 });
 
-const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
-const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
-
 function given(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) store.values.set(key, JSON.stringify(value));
-}
-
-async function open<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  await settle();
-  const element = fixture.nativeElement as HTMLElement;
-  return {
-    page: fixture.componentInstance,
-    render: async () => {
-      await settle();
-      fixture.detectChanges();
-      return element;
-    },
-  };
 }
 
 const PLAN: PlanRecord = {

@@ -1,13 +1,11 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
-import { FakeService, settle } from '../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { FakeService } from '../../testing/fake-service';
+import { provideFakeShell } from '../../testing/fake-shell';
+import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { ReviewRecord } from '../records/review';
-import { Feedback } from '../shell/feedback';
-import { NavStack } from '../shell/nav';
 import { AddreviewPage } from './add-review/addreview.page';
 import { MyreviewsPage } from './my-reviews/myreviews.page';
 import { ReviewsPage } from './reviews/reviews.page';
@@ -31,27 +29,6 @@ beforeEach(() => {
     ],
   });
 });
-
-const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
-const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
-
-async function open<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  await settle();
-  const element = fixture.nativeElement as HTMLElement;
-  return {
-    page: fixture.componentInstance,
-    element,
-    render: async () => {
-      await settle();
-      fixture.detectChanges();
-      await settle();
-      return element;
-    },
-  };
-}
 
 const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
 
