@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import {
   DEMO_ACCOUNT,
   GUEST_MENU_ITEMS,
@@ -18,12 +18,9 @@ import {
   test,
   tutorialSeen,
 } from './fixtures';
+import { loginScreen, toast } from './roads';
 
 const LOGIN_ADDRESS = '**/Services/Customer/customer_login';
-
-const loginScreen = (page: Page) => page.locator('app-login-page').filter({ visible: true });
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast').getByText(text, { exact: true });
 
 test.beforeEach(async ({ page }) => {
   await tutorialSeen(page);

@@ -1,5 +1,4 @@
-import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_ACCOUNT,
   backButton,
@@ -10,33 +9,18 @@ import {
   openMenu,
   plansModal,
   screenTitle,
-  settled,
   signIn,
   test,
   tutorialSeen,
   watchOverlays,
 } from './fixtures';
+import { picture } from './roads';
 
 // Pictures of the main screens at phone size, for a person to look over; nothing is compared.
 
 test.beforeEach(async ({ page }) => {
   await watchOverlays(page);
 });
-
-async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  // Pictures still loading would show as empty boxes.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images].every(
-          (image) => image.complete && (image.naturalWidth > 0 || !image.src),
-        ),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path: join(testInfo.project.testDir, 'screenshots', `${name}.png`) });
-}
 
 async function openContent(page: Page, label: string, title: string): Promise<void> {
   await chooseFromMenu(page, label);
