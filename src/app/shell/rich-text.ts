@@ -17,6 +17,10 @@ import { ExternalLauncher } from '../platform/launcher';
       line-height: 1.55;
       overflow-wrap: anywhere;
     }
+    /* The theme's primary keeps links readable in both colour schemes. */
+    .rich-text ::ng-deep a {
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class RichText {
