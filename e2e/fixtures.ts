@@ -117,12 +117,8 @@ export function screenTitle(page: Page, title: string): Locator {
     .filter({ hasText: new RegExp(`^\\s*${escape(title)}\\s*$`), visible: true });
 }
 
-/** Home: its real screen, or the stand-in that held its place while it was being built. */
 export function homeScreen(page: Page): Locator {
-  return page
-    .locator('app-home-page')
-    .or(page.locator('app-placeholder-page').filter({ has: screenTitle(page, 'HomePage') }))
-    .filter({ visible: true });
+  return page.locator('app-home-page').filter({ visible: true });
 }
 
 export function menuButton(page: Page): Locator {
@@ -165,14 +161,9 @@ export function plansModal(page: Page): Locator {
   return page.locator('ion-modal.mpage');
 }
 
-/**
- * The button in the plans modal's header that closes it: "Cancel" on the plans screen, "Close" on
- * the stand-in that held its place while it was being built.
- */
+/** The "Cancel" in the plans modal's header, which closes it. */
 export function closePlansButton(page: Page): Locator {
-  return plansModal(page)
-    .locator('ion-header')
-    .getByRole('button', { name: /^(Cancel|Close)$/ });
+  return plansModal(page).locator('ion-header').getByRole('button', { name: 'Cancel' });
 }
 
 /** Signs the demo customer in from the login screen and closes the plans modal, ending on home. */

@@ -103,12 +103,9 @@ test('the demo customer signs in: "Please wait...", the plans modal, then home w
   await expect(page.locator('ion-loading').getByText('Please wait...')).toBeVisible();
   answer();
 
-  // The demo customer holds no plan, so the plans are offered over the login screen: the plans
-  // screen titled as the sign-in asked, or the stand-in that held its place while it was built.
+  // The demo customer holds no plan, so the plans are offered over the login screen.
   const modal = plansModal(page);
-  await expect(modal.locator('ion-header ion-title')).toHaveText(
-    /^\s*(Select Plan|PackagesPage)\s*$/,
-  );
+  await expect(modal.locator('ion-header ion-title')).toHaveText('Select Plan');
   await expect(page.locator('app-login-page')).toBeAttached();
   await closePlansButton(page).click();
 
