@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenTitle, signInAsDemo, test, tutorialSeen } from './fixtures';
+import { chooseFromMenu, expect, screenTitle, signInAsDemo, test, tutorialSeen } from './fixtures';
 import { alertTitled } from './roads';
 
 // Saffron Table (business 2) in Pune: its "Flat 20% off on the total bill" is in every plan.
@@ -90,8 +90,7 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
 
 test('cancelling the sandbox payment leaves the customer without a plan', async ({ page }) => {
   await startAsDemo(page);
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Plans' }).click();
+  await chooseFromMenu(page, 'Plans');
   await page.locator('app-packages-page .plan', { hasText: 'Silver' }).getByRole('button').click();
   await page.locator('app-packagedetail-page').getByRole('button', { name: 'Buy Now' }).click();
   await alertTitled(page, 'Are you sure want to buy this package')
