@@ -131,17 +131,13 @@ export class AppRoot implements AfterViewInit {
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
   private signOuts = 0;
 
-  /** Settles when all three start-up chains have finished (for tests and benchmarks). */
-  readonly started: Promise<void>;
-
   constructor() {
     this.listenToLoginEvents();
     this.lifecycle.onBackButton(() => void this.goBack());
-    this.started = Promise.all([
-      this.restoreCustomer(),
-      this.recordPosition(),
-      this.chooseFirstRoot(),
-    ]).then(() => undefined);
+    // The three start-up chains run side by side; none waits for another.
+    void this.restoreCustomer();
+    void this.recordPosition();
+    void this.chooseFirstRoot();
   }
 
   ngAfterViewInit(): void {
