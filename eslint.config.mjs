@@ -31,6 +31,25 @@ const restrictedImports = {
   ],
 };
 
+// Floors of the client, top to bottom: the screen table and main.ts; the screens; shell/ and
+// widgets/; records/, platform/ and settings/. A file imports from its own floor or below.
+const FEATURES = ['accounts', 'discovery', 'offers', 'reviews', 'info'];
+const above = (folders) =>
+  folders.flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`, `../../../${folder}/*`]);
+const floorRule = (folders, floor) => [
+  'error',
+  {
+    ...restrictedImports,
+    patterns: [
+      ...restrictedImports.patterns,
+      {
+        group: [...above(folders), './screens', '../screens', '../../screens'],
+        message: `${floor} sits below this import: hand it down (an injection token) instead.`,
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,7 +92,39 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/platform/**/*.ts', 'capacitor.config.ts'],
+    files: ['src/app/shell/**/*.ts', 'src/app/widgets/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': floorRule(FEATURES, 'The shell') },
+  },
+  {
+    files: ['src/app/records/**/*.ts', 'src/app/settings/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': floorRule(
+        [...FEATURES, 'shell', 'widgets', 'platform'],
+        'This floor',
+      ),
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above([...FEATURES, 'shell', 'widgets']),
+              message: 'The platform layer sits below this import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -33,6 +33,7 @@ const layers = [];
 for (const [name, args] of [
   ['eslint', ['eslint', '.']],
   ['prettier', ['prettier', '--check', '.']],
+  ['import circles', ['node', 'scripts/check-imports.mjs']],
 ]) {
   const clean = run(name, 'npx', args);
   layers.push({ name, passed: clean ? 1 : 0, failed: clean ? 0 : 1 });

@@ -2,9 +2,10 @@ import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertSpec, Feedback, LoadingHandle } from '../app/shell/feedback';
 import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
-import { ScreenName } from '../app/shell/screens';
+import { ScreenName } from '../app/shell/screen-table';
 import { FETCH } from '../app/shell/service-client';
-import { SETTINGS, Settings } from '../app/shell/settings';
+import { SETTINGS, Settings } from '../app/settings/settings';
+import { provideScreens } from '../app/screens';
 import { FakeService, TEST_ROOT } from './fake-service';
 import { ExternalLauncher } from '../app/platform/launcher';
 import { Deferred, FakeLauncher, deferred } from './platform-fakes';
@@ -135,6 +136,7 @@ export class FakeNavStack implements Pick<
 export function provideFakeShell(service: FakeService): Array<Provider | EnvironmentProviders> {
   return [
     provideIonicAngular({ useSetInputAPI: true }),
+    provideScreens(),
     { provide: SETTINGS, useValue: TEST_SETTINGS },
     { provide: FETCH, useValue: service.fetch },
     { provide: Feedback, useClass: FakeFeedback },

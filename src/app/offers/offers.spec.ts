@@ -13,7 +13,7 @@ import {
   REFRESH_WAIT,
   RedeemCoupons,
   couponRow,
-} from './my-coupons/redeem-coupons.page';
+} from './my-coupons/my-coupons.page';
 
 const BY_PIN = 'Services/Business/reedemCouponbypin';
 const BY_QR = 'Services/Business/reedemCoupon';

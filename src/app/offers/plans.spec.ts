@@ -8,8 +8,8 @@ import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { PlanCustomer, PlanRecord } from '../records/plan';
 import { Events } from '../shell/events';
-import { SETTINGS } from '../shell/settings';
-import { PackagedetailPage } from './package-detail/packagedetail.page';
+import { SETTINGS } from '../settings/settings';
+import { PackagedetailPage } from './package-detail/package-detail.page';
 import { TRANSACTION_IDS, paymentStep, transactionId } from './package-detail/payment';
 import { PackagesPage } from './packages/packages.page';
 

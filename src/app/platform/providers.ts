@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider, inject } from '@angular/core';
-import { SETTINGS } from '../shell/settings';
+import { SETTINGS } from '../settings/settings';
 import { GoogleMaps } from './google-maps';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';

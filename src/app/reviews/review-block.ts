@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { textOf } from '../records/reading';
-import { RichText } from '../shell/rich-text';
+import { RichText } from '../widgets/rich-text';
 
 /**
  * One review as both review lists show it: a round picture with a name and

@@ -6,8 +6,8 @@ import { provideFakeShell } from '../../testing/fake-shell';
 import { feedback, nav, openScreen as open } from '../../testing/screens';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { ReviewRecord } from '../records/review';
-import { AddreviewPage } from './add-review/addreview.page';
-import { MyreviewsPage } from './my-reviews/myreviews.page';
+import { AddreviewPage } from './add-review/add-review.page';
+import { MyreviewsPage } from './my-reviews/my-reviews.page';
 import { ReviewsPage } from './reviews/reviews.page';
 
 const ADD = 'Services/Rating/add_customer_rating';
@@ -207,7 +207,7 @@ describe('AddreviewPage', () => {
     const element = await opened.render();
     const box = () => element.querySelector('ion-textarea') as HTMLIonTextareaElement;
     const textarea = () => box().querySelector('textarea') as HTMLTextAreaElement;
-    const stars = () => [...element.querySelectorAll<HTMLButtonElement>('app-star-rating button')];
+    const stars = () => [...element.querySelectorAll<HTMLButtonElement>('app-star-picker button')];
     const button = (label: string) =>
       [...element.querySelectorAll<HTMLElement>('ion-button')].find((b) => nameOf(b) === label)!;
     return {
@@ -232,7 +232,7 @@ describe('AddreviewPage', () => {
         await opened.render();
       },
       tapStar: async (stars: number) => {
-        [...element.querySelectorAll<HTMLButtonElement>('app-star-rating button')][
+        [...element.querySelectorAll<HTMLButtonElement>('app-star-picker button')][
           stars - 1
         ].click();
         await opened.render();
@@ -244,7 +244,7 @@ describe('AddreviewPage', () => {
     const { element, stars, starStates, textarea } = await openForm();
     expect(text(element.querySelector('ion-title'))).toBe('Add Review');
     expect(text(element.querySelector('h2'))).toBe('Blue Cafe');
-    const group = element.querySelector('app-star-rating [role="radiogroup"]')!;
+    const group = element.querySelector('app-star-picker [role="radiogroup"]')!;
     const label = element.querySelector(`#${group.getAttribute('aria-labelledby')}`);
     expect(text(label)).toBe('RATE YOUR EXPERIENCE');
     expect(stars().map((star) => [star.getAttribute('aria-label'), star.tabIndex])).toEqual([

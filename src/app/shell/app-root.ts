@@ -26,8 +26,8 @@ import { Common } from './common';
 import { Events } from './events';
 import { Feedback } from './feedback';
 import { NavStack, NavStacks } from './nav';
-import { ScreenName, screenForLink } from './screens';
-import { SETTINGS } from './settings';
+import { SCREEN_TABLE, ScreenName, screenForLink } from './screen-table';
+import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
 import { UserData } from './user-data';
@@ -111,6 +111,7 @@ export class AppRoot implements AfterViewInit {
 
   private readonly nav = inject(NavStack);
   private readonly stacks = inject(NavStacks);
+  private readonly screens = inject(SCREEN_TABLE);
   private readonly userData = inject(UserData);
   private readonly events = inject(Events);
   private readonly common = inject(Common);
@@ -240,7 +241,7 @@ export class AppRoot implements AfterViewInit {
       this.userData.checkHasSeenTutorial(),
       this.lifecycle.launchAddress(),
     ]);
-    const linked = screenForLink(link);
+    const linked = screenForLink(this.screens, link);
     let root: ScreenName = 'TutorialPage';
     if (seen === true) {
       const loggedIn = await this.userData.hasLoggedIn();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Feedback } from './feedback';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings/settings';
 
 /**
  * The service's endpoint table and the two shared messages. The names and

@@ -11,7 +11,7 @@ import {
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavParams, NavStack } from './nav';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-table';
 
 /** A modal's own stack of screens, with the opened screen at its root. */
 @Component({

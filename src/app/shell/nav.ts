@@ -1,6 +1,6 @@
 import { Injectable, inject, reflectComponentType } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SCREENS, ScreenName } from './screens';
+import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
 
 export type NavParams = Record<string, unknown>;
 
@@ -32,8 +32,8 @@ export interface ModalOptions {
   inset?: boolean;
 }
 
-async function resolve(name: ScreenName, params: NavParams) {
-  const entry = SCREENS[name];
+async function resolve(table: ScreenTable, name: ScreenName, params: NavParams) {
+  const entry = table[name];
   const component = await entry.load();
   // Parameters the screen does not declare are dropped, as setInput refuses them.
   const inputs = new Set(
@@ -56,6 +56,7 @@ async function resolve(name: ScreenName, params: NavParams) {
 export class NavStack {
   private readonly modals = inject(ModalController);
   private readonly registry = inject(NavStacks);
+  private readonly screens = inject(SCREEN_TABLE);
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
   private attached!: () => void;
@@ -79,7 +80,7 @@ export class NavStack {
 
   push(name: ScreenName, params: NavParams = {}): Promise<void> {
     return this.run(async (nav) => {
-      const { component, props } = await resolve(name, params);
+      const { component, props } = await resolve(this.screens, name, params);
       await nav.push(component, props);
     });
   }
@@ -100,7 +101,7 @@ export class NavStack {
   /** Replaces this stack's screens by one. */
   showRoot(name: ScreenName, params: NavParams = {}): Promise<void> {
     return this.run(async (nav) => {
-      const { component, props } = await resolve(name, params);
+      const { component, props } = await resolve(this.screens, name, params);
       await nav.setRoot(component, props);
     });
   }

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { deviceTokenSignal } from '../../shell/device-token';

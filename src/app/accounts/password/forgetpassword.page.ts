@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, messageOf } from '../../shell/service-client';
 
 /** Asks the service to handle a forgotten password; its answer is the only feedback. */

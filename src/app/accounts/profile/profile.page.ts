@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { Received, UserData } from '../../shell/user-data';
 
 const shown = (value: Received): string => (value == null ? '' : String(value));

@@ -14,7 +14,7 @@ import { listOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import {

@@ -21,11 +21,11 @@ import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { Received, UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
-import { PictureSlider } from '../../shell/picture-slider';
+import { PictureSlider } from '../../widgets/picture-slider';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;

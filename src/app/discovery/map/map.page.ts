@@ -23,8 +23,8 @@ import type { Position } from '../../platform/location';
 import { Maps, PlacedMarker, ShownMap } from '../../platform/map';
 import { PlatformIdentity } from '../../platform/system';
 import { asNumber, textOf } from '../../records/reading';
-import { NavButtons } from '../../shell/nav-buttons';
-import { ratingOf } from '../../shell/rating-stars';
+import { NavButtons } from '../../widgets/nav-buttons';
+import { ratingOf } from '../../widgets/star-display';
 import { BusinessDetailRecord } from '../detail/business-detail';
 import { directionsAddress } from './directions';
 

@@ -12,8 +12,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
-import { NavButtons } from '../../shell/nav-buttons';
-import { RichText } from '../../shell/rich-text';
+import { NavButtons } from '../../widgets/nav-buttons';
+import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 
 /**

@@ -26,8 +26,8 @@ import { textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
-import { RichText } from '../../shell/rich-text';
+import { NavButtons } from '../../widgets/nav-buttons';
+import { RichText } from '../../widgets/rich-text';
 import { Outcome, Params, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 

@@ -18,7 +18,7 @@ import { CurrentPlan, PlanCustomer, PlanRecord } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture, reviewerName } from '../../records/review';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ReviewBlock } from '../review-block';
 
 /** What one block of the list shows, read once from its record. */

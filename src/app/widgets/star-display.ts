@@ -24,7 +24,7 @@ export function starsFor(rating: number): StarKind[] {
 
 /** A read-only row of five stars, read out as "Rated 4.3 out of 5". */
 @Component({
-  selector: 'app-rating-stars',
+  selector: 'app-star-display',
   imports: [IonIcon],
   template: `
     <span class="stars" role="img" [attr.aria-label]="label()">
@@ -47,7 +47,7 @@ export function starsFor(rating: number): StarKind[] {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RatingStars {
+export class StarDisplay {
   readonly rating = input<unknown>(0);
 
   private readonly value = computed(() => ratingOf(this.rating()));

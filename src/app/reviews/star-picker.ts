@@ -27,7 +27,7 @@ interface StarView {
  * to "5 stars", with the arrow keys moving the choice.
  */
 @Component({
-  selector: 'app-star-rating',
+  selector: 'app-star-picker',
   imports: [IonIcon],
   template: `
     <div class="stars" role="radiogroup" [attr.aria-labelledby]="labelledBy() || null">
@@ -86,7 +86,7 @@ interface StarView {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StarRating {
+export class StarPicker {
   /** The chosen number of stars, or null while none has been chosen. */
   readonly value = model<number | null>(null);
   /** The id of the element that names the choice, such as a visible label above it. */

@@ -20,7 +20,7 @@ import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { ServiceClient, succeeded } from '../../shell/service-client';
-import { StarRating } from '../../shell/star-rating';
+import { StarPicker } from '../star-picker';
 import { UserData } from '../../shell/user-data';
 
 export const COMMENT_LIMIT = 300;
@@ -55,10 +55,10 @@ let labels = 0;
     IonIcon,
     IonContent,
     IonTextarea,
-    StarRating,
+    StarPicker,
   ],
-  templateUrl: './addreview.page.html',
-  styleUrl: './addreview.page.scss',
+  templateUrl: './add-review.page.html',
+  styleUrl: './add-review.page.scss',
   // The stylesheet also sizes the modal around the screen, which lies outside it.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -22,10 +22,10 @@ import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
-import { PictureViewer } from '../../shell/picture-viewer';
-import { RatingStars } from '../../shell/rating-stars';
-import { RichText } from '../../shell/rich-text';
+import { NavButtons } from '../../widgets/nav-buttons';
+import { PictureViewer } from '../../widgets/picture-viewer';
+import { StarDisplay } from '../../widgets/star-display';
+import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { Received, UserData } from '../../shell/user-data';
 import {
@@ -36,7 +36,7 @@ import {
   ReviewRecord,
   ScheduleEntry,
 } from './business-detail';
-import { PictureSlider } from '../../shell/picture-slider';
+import { PictureSlider } from '../../widgets/picture-slider';
 
 /** The current customer as this screen copies it out of the store at each entry. */
 export interface DetailUser {
@@ -76,11 +76,11 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
     IonFabList,
     NavButtons,
     PictureSlider,
-    RatingStars,
+    StarDisplay,
     RichText,
   ],
-  templateUrl: './businessdetail.page.html',
-  styleUrl: './businessdetail.page.scss',
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusinessdetailPage {

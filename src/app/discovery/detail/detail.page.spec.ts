@@ -14,8 +14,8 @@ import {
 } from '../../../testing/platform-fakes';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { PictureViewer, PictureViewerModal } from '../../shell/picture-viewer';
-import { BusinessdetailPage } from './businessdetail.page';
+import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
+import { BusinessdetailPage } from './detail.page';
 
 const DETAIL = 'Services/Business/getBusinessDetails';
 
@@ -379,7 +379,7 @@ describe('BusinessdetailPage: stars', () => {
     ],
   ])('shows %j as %s', async (rating, label, stars) => {
     const { element } = await open({ ...LISTED, total_rating: rating });
-    const shown = element.querySelector('app-rating-stars [role="img"]')!;
+    const shown = element.querySelector('app-star-display [role="img"]')!;
     expect(shown.getAttribute('aria-label')).toBe(label);
     expect([...shown.querySelectorAll('ion-icon')].map((i) => i.getAttribute('name'))).toEqual(
       stars,

@@ -31,7 +31,7 @@ import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { ServiceClient, fieldsOf, formEncode } from '../../shell/service-client';
-import { SETTINGS } from '../../shell/settings';
+import { SETTINGS } from '../../settings/settings';
 import { UserData } from '../../shell/user-data';
 import { hostOf, paymentStep, transactionId } from './payment';
 
@@ -58,8 +58,8 @@ type Payment = 'idle' | 'paying' | 'recording';
     IonLabel,
     IonFooter,
   ],
-  templateUrl: './packagedetail.page.html',
-  styleUrl: './packagedetail.page.scss',
+  templateUrl: './package-detail.page.html',
+  styleUrl: './package-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PackagedetailPage {

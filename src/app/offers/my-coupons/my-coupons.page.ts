@@ -18,7 +18,7 @@ import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 
@@ -73,8 +73,8 @@ function empty(outcome: Extract<Outcome, { ok: true }>): boolean {
     IonInfiniteScrollContent,
     NavButtons,
   ],
-  templateUrl: './redeem-coupons.page.html',
-  styleUrl: './redeem-coupons.page.scss',
+  templateUrl: './my-coupons.page.html',
+  styleUrl: './my-coupons.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RedeemCoupons implements OnInit {

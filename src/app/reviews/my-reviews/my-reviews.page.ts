@@ -9,7 +9,7 @@ import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture } from '../../records/review';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
-import { NavButtons } from '../../shell/nav-buttons';
+import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { ReviewBlock } from '../review-block';
@@ -39,8 +39,8 @@ export function myReviewRow(review: ReviewRecord): MyReviewRow {
 @Component({
   selector: 'app-myreviews-page',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, NavButtons, ReviewBlock],
-  templateUrl: './myreviews.page.html',
-  styleUrl: './myreviews.page.scss',
+  templateUrl: './my-reviews.page.html',
+  styleUrl: './my-reviews.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyreviewsPage implements OnInit {

@@ -1,4 +1,7 @@
-import { DEEP_LINKS, SCREENS, screenForLink } from './screens';
+import { SCREENS } from './screens';
+import { deepLinks, screenForLink } from './shell/screen-table';
+
+const DEEP_LINKS = deepLinks(SCREENS);
 
 describe('screen links', () => {
   it.each([
@@ -14,7 +17,7 @@ describe('screen links', () => {
     ['not a link', null],
     [null, null],
   ])('%s opens %s', (link, screen) => {
-    expect(screenForLink(link)).toBe(screen);
+    expect(screenForLink(SCREENS, link)).toBe(screen);
   });
 
   it('names fourteen screens by their own segments, each one loadable', () => {

@@ -1,0 +1,95 @@
+import { Provider } from '@angular/core';
+import { SCREEN_TABLE, ScreenEntry } from './shell/screen-table';
+
+/**
+ * Every screen the navigation opens by name, the one file that knows them all:
+ * the fourteen reachable by a link first, in the order of the link table, with
+ * their address segments, then the screens that are only pushed or shown.
+ */
+export const SCREENS = {
+  ProfilePage: {
+    link: 'profile',
+    load: () => import('./accounts/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  ListPage: {
+    link: 'ListPage',
+    load: () => import('./discovery/list/list.page').then((m) => m.ListPage),
+  },
+  HomePage: {
+    link: 'HomePage',
+    load: () => import('./discovery/home/home.page').then((m) => m.HomePage),
+  },
+  LoginPage: {
+    link: 'LoginPage',
+    load: () => import('./accounts/login/login.page').then((m) => m.LoginPage),
+  },
+  RedeemCoupons: {
+    link: 'redeemCoupons',
+    load: () => import('./offers/my-coupons/my-coupons.page').then((m) => m.RedeemCoupons),
+  },
+  BusinessdetailPage: {
+    link: 'detail',
+    load: () => import('./discovery/detail/detail.page').then((m) => m.BusinessdetailPage),
+  },
+  PackagesPage: {
+    link: 'packages',
+    load: () => import('./offers/packages/packages.page').then((m) => m.PackagesPage),
+  },
+  AboutPage: {
+    link: 'AboutPage',
+    load: () => import('./info/content/content.pages').then((m) => m.AboutPage),
+  },
+  WorksPage: {
+    link: 'WorksPage',
+    load: () => import('./info/content/content.pages').then((m) => m.WorksPage),
+  },
+  PolicyPage: {
+    link: 'PolicyPage',
+    load: () => import('./info/content/content.pages').then((m) => m.PolicyPage),
+  },
+  SubcategoryPage: {
+    link: 'subcategory',
+    load: () => import('./discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
+  },
+  PackagedetailPage: {
+    link: 'packagedetail',
+    load: () =>
+      import('./offers/package-detail/package-detail.page').then((m) => m.PackagedetailPage),
+  },
+  TutorialPage: {
+    link: 'tutorial',
+    load: () => import('./info/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
+  SignupPage: {
+    link: 'signup',
+    load: () => import('./accounts/signup/signup.page').then((m) => m.SignupPage),
+  },
+  CouponPage: { load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage) },
+  RegistrationPage: {
+    load: () => import('./accounts/registration/registration.page').then((m) => m.RegistrationPage),
+  },
+  ChangePasswordPage: {
+    load: () =>
+      import('./accounts/password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
+  ForgetpasswordPage: {
+    load: () => import('./accounts/password/forgetpassword.page').then((m) => m.ForgetpasswordPage),
+  },
+  ReviewsPage: { load: () => import('./reviews/reviews/reviews.page').then((m) => m.ReviewsPage) },
+  AddreviewPage: {
+    load: () => import('./reviews/add-review/add-review.page').then((m) => m.AddreviewPage),
+  },
+  MyreviewsPage: {
+    load: () => import('./reviews/my-reviews/my-reviews.page').then((m) => m.MyreviewsPage),
+  },
+  MapPage: { load: () => import('./discovery/map/map.page').then((m) => m.MapPage) },
+} satisfies Record<string, ScreenEntry>;
+
+declare module './shell/screen-table' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- names only, by merging
+  interface ScreenNames extends Record<keyof typeof SCREENS, true> {}
+}
+
+export function provideScreens(): Provider {
+  return { provide: SCREEN_TABLE, useValue: SCREENS };
+}

@@ -1,0 +1,52 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/**
+ * The names of the screens the navigation opens. The app's screen table
+ * (`src/app/screens.ts`) adds its names to this interface by declaration
+ * merging, so the shell knows every name without importing a single screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the screen table
+export interface ScreenNames {}
+
+export type ScreenName = keyof ScreenNames & string;
+
+export interface ScreenEntry {
+  /** The address segment that opens the screen from a link into the client. */
+  readonly link?: string;
+  /** The screen's code is loaded when it is first opened, so start-up carries only the shell. */
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+export type ScreenTable = Readonly<Record<ScreenName, ScreenEntry>>;
+
+/** The screen table, handed to the navigation by the app's providers. */
+export const SCREEN_TABLE = new InjectionToken<ScreenTable>('ScreenTable');
+
+/** The linked screens with their address segments, in the table's order. */
+export function deepLinks(table: ScreenTable): Array<readonly [ScreenName, string]> {
+  const links: Array<readonly [ScreenName, string]> = [];
+  for (const [name, entry] of Object.entries(table) as Array<[ScreenName, ScreenEntry]>) {
+    if (entry.link !== undefined) links.push([name, entry.link]);
+  }
+  return links;
+}
+
+/**
+ * The screen a link names: the last segment of its path (web) or of its host
+ * and path (the app's own scheme, e.g. `orvessa://signup`).
+ */
+export function screenForLink(table: ScreenTable, address: string | null): ScreenName | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const web =
+    url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'capacitor:';
+  const path = web ? url.pathname : `${url.host}/${url.pathname}`;
+  const segment = path.split('/').filter(Boolean).pop();
+  if (!segment) return null;
+  return deepLinks(table).find(([, known]) => known === decodeURIComponent(segment))?.[0] ?? null;
+}
