@@ -6,7 +6,7 @@ import { buildApp } from '../service/src/app';
 import { customerRepository } from '../service/src/db/customers';
 import { openDatabase, type Db } from '../service/src/db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/db/seed';
-import { hashPassword } from '../service/src/passwords';
+import { hashPassword } from '../service/src/rules/passwords';
 import { settingsFromEnv } from '../service/src/settings';
 
 export { expect } from '@playwright/test';

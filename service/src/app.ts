@@ -1,6 +1,6 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from './rules/clock';
 import { bannerRepository } from './db/banners';
 import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
@@ -13,10 +13,10 @@ import { passwordResetRepository } from './db/password-resets';
 import { pictureRepository } from './db/pictures';
 import { planRepository } from './db/plans';
 import { reviewRepository } from './db/reviews';
-import { fail } from './envelope';
+import { fail } from './answers/envelope';
 import { apiRoutes } from './routes';
 import type { ClientSettings } from './settings';
-import { registerWeb } from './web';
+import { registerWeb } from './routes/web';
 
 export interface AppOptions {
   db: Db;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
 import { DEMO_ACCOUNT } from '../src/db/seed';
-import { hashPassword } from '../src/passwords';
+import { hashPassword } from '../src/rules/passwords';
 import { build, LOGIN, postForm } from './helpers';
 
 const RECORD_FIELDS = [

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/passwords';
+import { hashPassword, verifyPassword } from '../src/rules/passwords';
 
 const PASSWORD = 'Café & biscuits';
 

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { businessRepository, type CounterCodesRow } from '../db/businesses';
-import { identifier } from '../fields';
+import { identifier } from '../rules/fields';
 import { DEFAULT_DB_FILE, UsageError, type Command } from './command';
 import { withDatabase } from './database';
 import { formatTable } from './table';

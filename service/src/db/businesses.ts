@@ -1,4 +1,4 @@
-import { distanceKm, type Position } from '../geo';
+import { distanceKm, type Position } from '../rules/geo';
 import type { Db } from './open';
 
 /** A business with what every list shows of it. */
@@ -62,19 +62,6 @@ export interface CouponRow {
   amount: number;
   use_per_customer: number;
   use_per_limit: number;
-}
-
-export interface ReviewRow {
-  review_id: number;
-  business_id: number;
-  customer_id: number;
-  firstname: string;
-  lastname: string;
-  rating: number;
-  description: string;
-  image_path: string | null;
-  date_added: string;
-  business_name: string;
 }
 
 /** A business as the shop counter knows it, for trying redemptions in the demo. */
@@ -172,15 +159,6 @@ export function businessRepository(db: Db) {
             use_per_customer, use_per_limit
        FROM coupons WHERE business_id = ? AND is_active = 1 ORDER BY coupon_id`,
   );
-  const reviews = db.prepare<[number], ReviewRow>(
-    `SELECT rv.review_id, rv.business_id, rv.customer_id, cu.firstname, cu.lastname, rv.rating,
-            rv.description, rv.image_path, rv.date_added, b.business_name
-       FROM reviews rv
-       JOIN customers cu ON cu.customer_id = rv.customer_id
-       JOIN businesses b ON b.business_id = rv.business_id
-      WHERE rv.business_id = ? AND rv.status = 'approved'
-      ORDER BY rv.date_added DESC, rv.review_id DESC`,
-  );
 
   // A plan's businesses are those of its offers. Those in the city given come first, so that a
   // customer sees what is near before what is not.
@@ -251,8 +229,6 @@ export function businessRepository(db: Db) {
     amenities: (businessId: number): AmenityRow[] => amenities.all(businessId),
     schedules: (businessId: number): ScheduleRow[] => schedules.all(businessId),
     coupons: (businessId: number): CouponRow[] => coupons.all(businessId),
-    /** Approved reviews only, newest first. */
-    reviews: (businessId: number): ReviewRow[] => reviews.all(businessId),
 
     /** The businesses with an offer in the plan; those of `cityId` first. */
     ofPlan: (packageId: number, cityId: number | undefined): BusinessRow[] =>

@@ -1,4 +1,4 @@
-import type { PasswordHash } from '../passwords';
+import type { PasswordHash } from '../rules/passwords';
 import type { Db } from './open';
 
 /** What the service tells the client about a customer, before addresses are made absolute. */

@@ -1,4 +1,4 @@
-import { addDays, calendarDay } from '../time';
+import { addDays, calendarDay } from '../rules/time';
 import type { CouponRow } from './businesses';
 import type { Db } from './open';
 import type { PlanRow } from './plans';

@@ -1,5 +1,18 @@
-import type { ReviewRow } from './businesses';
 import type { Db } from './open';
+
+/** A published review with its reviewer and its business, as review lists show it. */
+export interface ReviewRow {
+  review_id: number;
+  business_id: number;
+  customer_id: number;
+  firstname: string;
+  lastname: string;
+  rating: number;
+  description: string;
+  image_path: string | null;
+  date_added: string;
+  business_name: string;
+}
 
 export interface NewReview {
   business_id: number;
@@ -22,6 +35,17 @@ export interface PendingReview {
 
 export type Approval = 'approved' | 'already approved' | 'not found';
 
+/** The approved reviews of one business or of one customer, newest first. */
+function approvedReviews(by: 'business_id' | 'customer_id'): string {
+  return `SELECT rv.review_id, rv.business_id, rv.customer_id, cu.firstname, cu.lastname,
+                 rv.rating, rv.description, rv.image_path, rv.date_added, b.business_name
+            FROM reviews rv
+            JOIN customers cu ON cu.customer_id = rv.customer_id
+            JOIN businesses b ON b.business_id = rv.business_id
+           WHERE rv.${by} = ? AND rv.status = 'approved'
+           ORDER BY rv.date_added DESC, rv.review_id DESC`;
+}
+
 export function reviewRepository(db: Db) {
   const business = db.prepare<[number], { business_name: string }>(
     'SELECT business_name FROM businesses WHERE business_id = ?',
@@ -30,15 +54,8 @@ export function reviewRepository(db: Db) {
     `INSERT INTO reviews (business_id, customer_id, rating, description, status, date_added)
      VALUES (@business_id, @customer_id, @rating, @description, 'pending', @date_added)`,
   );
-  const ofCustomer = db.prepare<[number], ReviewRow>(
-    `SELECT rv.review_id, rv.business_id, rv.customer_id, cu.firstname, cu.lastname, rv.rating,
-            rv.description, rv.image_path, rv.date_added, b.business_name
-       FROM reviews rv
-       JOIN customers cu ON cu.customer_id = rv.customer_id
-       JOIN businesses b ON b.business_id = rv.business_id
-      WHERE rv.customer_id = ? AND rv.status = 'approved'
-      ORDER BY rv.date_added DESC, rv.review_id DESC`,
-  );
+  const ofBusiness = db.prepare<[number], ReviewRow>(approvedReviews('business_id'));
+  const ofCustomer = db.prepare<[number], ReviewRow>(approvedReviews('customer_id'));
   const pending = db.prepare<[], PendingReview>(
     `SELECT rv.review_id, rv.date_added, rv.business_id, b.business_name, cu.email, rv.rating,
             rv.description
@@ -63,6 +80,9 @@ export function reviewRepository(db: Db) {
     /** Stores a review as pending: nothing shows it or counts it until it is approved. */
     add: (review: NewReview, at: Date): number =>
       Number(insert.run({ ...review, date_added: at.toISOString() }).lastInsertRowid),
+
+    /** The business's approved reviews, newest first. */
+    ofBusiness: (businessId: number): ReviewRow[] => ofBusiness.all(businessId),
 
     /** The customer's approved reviews, newest first. */
     ofCustomer: (customerId: number): ReviewRow[] => ofCustomer.all(customerId),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { escapeXml } from '../pictures/svg';
-import { Random } from '../random';
+import { Random } from '../rules/random';
 import {
   AMENITIES,
   BANNERS,
@@ -15,6 +15,7 @@ import {
   type DemoCategory,
   type DemoCity,
   type DemoSubCategory,
+  type ThemeContent,
 } from './demo-catalogue';
 import type { Db } from './open';
 
@@ -175,175 +176,229 @@ function insertReviewers(db: Db, cityIds: readonly number[], random: Random): nu
   });
 }
 
-/**
- * The demo catalogue: areas, categories, 300 businesses with everything a business shows,
- * banners, plans and reviews. Deterministic apart from the review dates, which follow `now` so
- * that the demo's reviews are always recent. A larger `businessCount` (for measuring long lists)
- * keeps the first 300 businesses as they are.
- */
-export function seedCatalogue(db: Db, now: Date, businessCount = DEMO_BUSINESS_COUNT): void {
-  const random = new Random(SEED);
-  const insert = statements(db);
-  const places = insertAreas(db, insert.area);
-  const categories = insertCategories(db);
-
-  const amenityIds = new Map<string, number>();
-  const insertAmenity = db.prepare<[string, string]>(
+function insertAmenities(db: Db): Map<string, number> {
+  const insert = db.prepare<[string, string]>(
     'INSERT INTO amenities (amenity_name, icon) VALUES (?, ?)',
   );
-  for (const [name, icon] of AMENITIES) {
-    amenityIds.set(name, Number(insertAmenity.run(name, icon).lastInsertRowid));
-  }
+  return new Map(
+    AMENITIES.map(([name, icon]) => [name, Number(insert.run(name, icon).lastInsertRowid)]),
+  );
+}
 
-  const insertBanner = db.prepare<[string, string, string, number]>(
+function insertBanners(db: Db): void {
+  const insert = db.prepare<[string, string, string, number]>(
     'INSERT INTO banners (title, subtitle, theme, sort_order) VALUES (?, ?, ?, ?)',
   );
-  BANNERS.forEach(([title, subtitle, theme], index) =>
-    insertBanner.run(title, subtitle, theme, index),
-  );
+  BANNERS.forEach(([title, subtitle, theme], index) => insert.run(title, subtitle, theme, index));
+}
 
-  const reviewers = insertReviewers(
-    db,
-    places.map((place) => place.cityId),
-    random,
-  );
+/** What every business draws from, and what the businesses drawn so far have taken. */
+interface Seeding {
+  random: Random;
+  insert: Statements;
+  places: readonly Place[];
+  categories: readonly FiledCategory[];
+  amenityIds: ReadonlyMap<string, number>;
+  reviewers: readonly number[];
+  now: Date;
+  /** Business names taken, so that no two businesses share one. */
+  names: Set<string>;
+  couponIds: number[];
+  lastReviewId: number;
+}
 
-  const names = new Set<string>();
-  const couponIds: number[] = [];
-  let couponId = 0;
-  let reviewId = 0;
+/** Where a business is and what it is: its city, its category, and the content of its theme. */
+interface Filing {
+  place: Place;
+  top: DemoCategory;
+  sub: DemoSubCategory;
+  subId: number;
+  content: ThemeContent;
+  /** Its area and the position it is placed around; the name is '' for a business in none. */
+  area: { name: string; id: number | null; latitude: number; longitude: number };
+}
 
-  for (let businessId = 1; businessId <= businessCount; businessId++) {
-    const place = random.weighted(places.map((p) => [p, p.city.weight] as const));
-    const top = random.weighted(DEMO_CATEGORIES.map((c) => [c, c.weight] as const));
-    const sub = random.weighted(top.subs.map((s) => [s, s.weight] as const));
-    const filed = categories.find((c) => c.sub === sub)!;
-    const content = THEME_CONTENT[top.theme];
+function fileBusiness({ random, places, categories }: Seeding): Filing {
+  const place = random.weighted(places.map((p) => [p, p.city.weight] as const));
+  const top = random.weighted(DEMO_CATEGORIES.map((c) => [c, c.weight] as const));
+  const sub = random.weighted(top.subs.map((s) => [s, s.weight] as const));
+  const filed = categories.find((c) => c.sub === sub)!;
 
-    // A few businesses are filed under no area, as happens with new or out-of-town ones.
-    const located = random.chance(0.94) ? random.pick(place.areas) : undefined;
-    const [areaName, areaLat, areaLong] = located?.[0] ?? [
-      '',
-      place.city.areas[0]![1],
-      place.city.areas[0]![2],
-    ];
+  // A few businesses are filed under no area, as happens with new or out-of-town ones.
+  const located = random.chance(0.94) ? random.pick(place.areas) : undefined;
+  const [name, latitude, longitude] = located?.[0] ?? [
+    '',
+    place.city.areas[0]![1],
+    place.city.areas[0]![2],
+  ];
+  return {
+    place,
+    top,
+    sub,
+    subId: filed.subId,
+    content: THEME_CONTENT[top.theme],
+    area: { name, id: located?.[1] ?? null, latitude, longitude },
+  };
+}
 
-    let name = `${random.pick(sub.names[0])} ${random.pick(sub.names[1])}`;
-    for (let attempt = 0; names.has(name) && attempt < 20; attempt++) {
-      name = `${random.pick(sub.names[0])} ${random.pick(sub.names[1])}`;
-    }
-    if (names.has(name)) name = `${name} ${areaName || place.city.name}`;
-    names.add(name);
-    const slug = slugOf(name);
-    const values = { name, area: areaName || place.city.name, city: place.city.name };
+/** A name from the sub-category's words that no earlier business has. */
+function uniqueName({ random, names }: Seeding, { sub, area, place }: Filing): string {
+  const draw = () => `${random.pick(sub.names[0])} ${random.pick(sub.names[1])}`;
+  let name = draw();
+  for (let attempt = 0; names.has(name) && attempt < 20; attempt++) name = draw();
+  if (names.has(name)) name = `${name} ${area.name || place.city.name}`;
+  names.add(name);
+  return name;
+}
 
-    const street = random.pick(STREETS);
-    const pincode = place.city.pincode + random.int(0, 60);
-    insert.business({
-      business_id: businessId,
-      business_category_id: filed.subId,
-      city_id: place.cityId,
-      area_id: located?.[1] ?? null,
-      business_name: name,
-      business_type: sub.foodTypes ? random.weighted(sub.foodTypes) : '',
-      business_address: [random.int(1, 250), street, areaName, `${place.city.name} ${pincode}`]
-        .filter(Boolean)
-        .join(', '),
-      latitude: round(areaLat + (random.next() - 0.5) * 0.012, 6),
-      longitude: round(areaLong + (random.next() - 0.5) * 0.012, 6),
-      business_mobile: `9${random.int(100_000_000, 999_999_999)}`,
-      other_contact_detail: random.chance(0.65)
-        ? `<p>Email: <a href="mailto:hello@${slug}.orvessa-demo.test">hello@${slug}.orvessa-demo.test</a>` +
-          `<br>Website: <a href="https://${slug}.orvessa-demo.test">${slug}.orvessa-demo.test</a></p>`
-        : '',
-      business_description: random.chance(0.9)
-        ? fill(random.pick(content.descriptions), values)
-        : '',
-      facebook_url: random.chance(0.7) ? `https://www.facebook.com/${slug}` : '',
-      twitter_url: random.chance(0.5) ? `https://twitter.com/${slug}` : '',
-      is_featured: random.chance(0.4) ? 1 : 0,
-      business_pin: String(random.int(1000, 9999)),
-      qr_code: `ORV-${businessId}-${random.int(0x100000, 0xffffff).toString(16).toUpperCase()}`,
-    });
+function insertBusiness(
+  { random, insert }: Seeding,
+  businessId: number,
+  name: string,
+  { place, sub, subId, content, area }: Filing,
+): void {
+  const slug = slugOf(name);
+  const values = { name, area: area.name || place.city.name, city: place.city.name };
+  const street = random.pick(STREETS);
+  const pincode = place.city.pincode + random.int(0, 60);
+  // Each value is drawn in the order written here: reordering them changes every business after.
+  insert.business({
+    business_id: businessId,
+    business_category_id: subId,
+    city_id: place.cityId,
+    area_id: area.id,
+    business_name: name,
+    business_type: sub.foodTypes ? random.weighted(sub.foodTypes) : '',
+    business_address: [random.int(1, 250), street, area.name, `${place.city.name} ${pincode}`]
+      .filter(Boolean)
+      .join(', '),
+    latitude: round(area.latitude + (random.next() - 0.5) * 0.012, 6),
+    longitude: round(area.longitude + (random.next() - 0.5) * 0.012, 6),
+    business_mobile: `9${random.int(100_000_000, 999_999_999)}`,
+    other_contact_detail: random.chance(0.65)
+      ? `<p>Email: <a href="mailto:hello@${slug}.orvessa-demo.test">hello@${slug}.orvessa-demo.test</a>` +
+        `<br>Website: <a href="https://${slug}.orvessa-demo.test">${slug}.orvessa-demo.test</a></p>`
+      : '',
+    business_description: random.chance(0.9) ? fill(random.pick(content.descriptions), values) : '',
+    facebook_url: random.chance(0.7) ? `https://www.facebook.com/${slug}` : '',
+    twitter_url: random.chance(0.5) ? `https://twitter.com/${slug}` : '',
+    is_featured: random.chance(0.4) ? 1 : 0,
+    business_pin: String(random.int(1000, 9999)),
+    qr_code: `ORV-${businessId}-${random.int(0x100000, 0xffffff).toString(16).toUpperCase()}`,
+  });
+}
 
-    const galleryCount = random.int(3, 5);
-    for (let position = 1; position <= galleryCount; position++) {
-      insert.picture(businessId, 'gallery', position);
-    }
-    const menuCount = top.theme === 'food' ? random.int(2, 4) : random.int(0, 2);
-    for (let position = 1; position <= menuCount; position++) {
-      insert.picture(businessId, 'menu', position);
-    }
-
-    const amenityCount = random.int(2, Math.min(6, content.amenities.length));
-    for (const amenity of random.sample(content.amenities, amenityCount)) {
-      insert.amenity(businessId, amenityIds.get(amenity)!);
-    }
-
-    // Some businesses rest on Monday or Tuesday; hotels never close.
-    const restDay = top.theme !== 'travel' && random.chance(0.3) ? random.int(0, 1) : -1;
-    const { opens, closes, weekendCloses } = content.hours;
-    for (let day = 0; day < 7; day++) {
-      if (day === restDay) insert.schedule(businessId, day, null, null);
-      else insert.schedule(businessId, day, opens, day >= 5 ? (weekendCloses ?? closes) : closes);
-    }
-
-    for (const template of random.sample(content.coupons, random.int(1, 3))) {
-      couponId++;
-      couponIds.push(couponId);
-      insert.coupon({
-        coupon_id: couponId,
-        business_id: businessId,
-        coupon_name: template.name,
-        coupon_description: `<ul>${[...template.terms, ...COMMON_TERMS]
-          .map((term) => `<li>${escapeXml(term)}</li>`)
-          .join('')}</ul>`,
-        amount: Math.round(random.int(...template.amount) / 50) * 50,
-        use_per_customer: template.limit > 1 ? 1 : 0,
-        use_per_limit: template.limit,
-      });
-    }
-
-    const reviewCount = random.weighted([
-      [0, 15],
-      [random.int(1, 3), 45],
-      [random.int(4, 7), 40],
-    ] as const);
-    for (const customerId of random.sample(reviewers, reviewCount)) {
-      reviewId++;
-      const rating = random.weighted([
-        [5, 35],
-        [4, 35],
-        [3, 15],
-        [2, 10],
-        [1, 5],
-      ] as const);
-      const texts =
-        rating >= 4
-          ? content.praise
-          : rating <= 2
-            ? content.complaints
-            : random.pick([content.praise, content.complaints]);
-      const added = new Date(
-        now.getTime() - random.int(1, 500) * DAY_MS - random.int(0, DAY_MS - 1),
-      );
-      // A few reviews still wait for approval, so that counts visibly leave them out.
-      const approved = random.chance(0.94);
-      insert.review({
-        review_id: reviewId,
-        business_id: businessId,
-        customer_id: customerId,
-        rating,
-        description: `<p>${escapeXml(random.pick(texts))}</p>`,
-        image_path: random.chance(0.12) ? `/api/images/review/${reviewId}.svg` : null,
-        status: approved ? 'approved' : 'pending',
-        date_added: added.toISOString(),
-        approved_at: approved ? new Date(added.getTime() + DAY_MS).toISOString() : null,
-      });
-    }
+/** Gallery pictures, and menu pages: more of them where food is served. */
+function insertPictures({ random, insert }: Seeding, businessId: number, { top }: Filing): void {
+  const galleryCount = random.int(3, 5);
+  for (let position = 1; position <= galleryCount; position++) {
+    insert.picture(businessId, 'gallery', position);
   }
+  const menuCount = top.theme === 'food' ? random.int(2, 4) : random.int(0, 2);
+  for (let position = 1; position <= menuCount; position++) {
+    insert.picture(businessId, 'menu', position);
+  }
+}
 
-  // Each plan features a share of the offers; the larger plans take in the smaller ones'.
+function insertBusinessAmenities(
+  { random, insert, amenityIds }: Seeding,
+  businessId: number,
+  { content }: Filing,
+): void {
+  const count = random.int(2, Math.min(6, content.amenities.length));
+  for (const amenity of random.sample(content.amenities, count)) {
+    insert.amenity(businessId, amenityIds.get(amenity)!);
+  }
+}
+
+function insertSchedule(
+  { random, insert }: Seeding,
+  businessId: number,
+  { top, content }: Filing,
+): void {
+  // Some businesses rest on Monday or Tuesday; hotels never close.
+  const restDay = top.theme !== 'travel' && random.chance(0.3) ? random.int(0, 1) : -1;
+  const { opens, closes, weekendCloses } = content.hours;
+  for (let day = 0; day < 7; day++) {
+    if (day === restDay) insert.schedule(businessId, day, null, null);
+    else insert.schedule(businessId, day, opens, day >= 5 ? (weekendCloses ?? closes) : closes);
+  }
+}
+
+/** One to three offers; coupon ids run on from business to business. */
+function insertCoupons(seeding: Seeding, businessId: number, { content }: Filing): void {
+  const { random, insert, couponIds } = seeding;
+  for (const template of random.sample(content.coupons, random.int(1, 3))) {
+    const couponId = couponIds.length + 1;
+    couponIds.push(couponId);
+    insert.coupon({
+      coupon_id: couponId,
+      business_id: businessId,
+      coupon_name: template.name,
+      coupon_description: `<ul>${[...template.terms, ...COMMON_TERMS]
+        .map((term) => `<li>${escapeXml(term)}</li>`)
+        .join('')}</ul>`,
+      amount: Math.round(random.int(...template.amount) / 50) * 50,
+      use_per_customer: template.limit > 1 ? 1 : 0,
+      use_per_limit: template.limit,
+    });
+  }
+}
+
+/** Reviews by some of the reviewers, worded after their rating and dated before `now`. */
+function insertReviews(seeding: Seeding, businessId: number, { content }: Filing): void {
+  const { random, insert, reviewers, now } = seeding;
+  const reviewCount = random.weighted([
+    [0, 15],
+    [random.int(1, 3), 45],
+    [random.int(4, 7), 40],
+  ] as const);
+  for (const customerId of random.sample(reviewers, reviewCount)) {
+    const reviewId = ++seeding.lastReviewId;
+    const rating = random.weighted([
+      [5, 35],
+      [4, 35],
+      [3, 15],
+      [2, 10],
+      [1, 5],
+    ] as const);
+    const texts =
+      rating >= 4
+        ? content.praise
+        : rating <= 2
+          ? content.complaints
+          : random.pick([content.praise, content.complaints]);
+    const added = new Date(now.getTime() - random.int(1, 500) * DAY_MS - random.int(0, DAY_MS - 1));
+    // A few reviews still wait for approval, so that counts visibly leave them out.
+    const approved = random.chance(0.94);
+    insert.review({
+      review_id: reviewId,
+      business_id: businessId,
+      customer_id: customerId,
+      rating,
+      description: `<p>${escapeXml(random.pick(texts))}</p>`,
+      image_path: random.chance(0.12) ? `/api/images/review/${reviewId}.svg` : null,
+      status: approved ? 'approved' : 'pending',
+      date_added: added.toISOString(),
+      approved_at: approved ? new Date(added.getTime() + DAY_MS).toISOString() : null,
+    });
+  }
+}
+
+/** One business with everything it shows, drawn in a fixed order from the seeding's generator. */
+function seedBusiness(seeding: Seeding, businessId: number): void {
+  const filing = fileBusiness(seeding);
+  const name = uniqueName(seeding, filing);
+  insertBusiness(seeding, businessId, name, filing);
+  insertPictures(seeding, businessId, filing);
+  insertBusinessAmenities(seeding, businessId, filing);
+  insertSchedule(seeding, businessId, filing);
+  insertCoupons(seeding, businessId, filing);
+  insertReviews(seeding, businessId, filing);
+}
+
+/** The plans; each features a share of the offers, the larger ones taking in the smaller's. */
+function insertPlans(db: Db, random: Random, couponIds: readonly number[]): void {
   const insertPlan = db.prepare(
     `INSERT INTO packages
        (package_id, package_name, package_description, package_amount, package_days, sort_order)
@@ -361,7 +416,13 @@ export function seedCatalogue(db: Db, now: Date, businessCount = DEMO_BUSINESS_C
       if (draw < plan.share) insertPlanCoupon.run(index + 1, id);
     });
   }
-  // Added after the draws, which therefore come out as before for every other business.
+}
+
+/**
+ * The showcase business's first offer joins every plan and the others all but the smallest.
+ * Added after the plans' draws, which therefore come out as before for every other business.
+ */
+function includeShowcase(db: Db): void {
   const showcase = db
     .prepare<[number], { coupon_id: number }>(
       'SELECT coupon_id FROM coupons WHERE business_id = ? ORDER BY coupon_id',
@@ -375,4 +436,42 @@ export function seedCatalogue(db: Db, now: Date, businessCount = DEMO_BUSINESS_C
       if (offer === 0 || index > 0) includeCoupon.run(index + 1, coupon_id);
     });
   });
+}
+
+/**
+ * The demo catalogue: areas, categories, 300 businesses with everything a business shows,
+ * banners, plans and reviews. Deterministic apart from the review dates, which follow `now` so
+ * that the demo's reviews are always recent. A larger `businessCount` (for measuring long lists)
+ * keeps the first 300 businesses as they are.
+ */
+export function seedCatalogue(db: Db, now: Date, businessCount = DEMO_BUSINESS_COUNT): void {
+  const random = new Random(SEED);
+  const insert = statements(db);
+  const places = insertAreas(db, insert.area);
+  const categories = insertCategories(db);
+  const amenityIds = insertAmenities(db);
+  insertBanners(db);
+  const reviewers = insertReviewers(
+    db,
+    places.map((place) => place.cityId),
+    random,
+  );
+
+  const seeding: Seeding = {
+    random,
+    insert,
+    places,
+    categories,
+    amenityIds,
+    reviewers,
+    now,
+    names: new Set(),
+    couponIds: [],
+    lastReviewId: 0,
+  };
+  for (let businessId = 1; businessId <= businessCount; businessId++) {
+    seedBusiness(seeding, businessId);
+  }
+  insertPlans(db, random, seeding.couponIds);
+  includeShowcase(db);
 }

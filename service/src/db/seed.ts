@@ -1,4 +1,4 @@
-import { hashPassword, type PasswordHash } from '../passwords';
+import { hashPassword, type PasswordHash } from '../rules/passwords';
 import { customerRepository } from './customers';
 import type { Db } from './open';
 import { SEED_PAGES } from './page-content';

@@ -1,8 +1,8 @@
 // The sandbox gateway's pages: whole documents with their styles inline and nothing fetched
 // from anywhere, so they show the same offline, inside the client's frame or a phone's browser.
 
-import { escapeHtml, scriptString } from '../html';
-import { formatMoney } from '../money';
+import { escapeHtml, scriptString } from '../answers/html';
+import { formatMoney } from '../rules/money';
 import type { PaymentRequest, PaymentStatus } from './request';
 
 const MERCHANT = 'Orvessa';

@@ -1,5 +1,5 @@
-import { emailProblem, mobileProblem } from '../account-rules';
-import { field, moneyAmount, wholeNumber } from '../fields';
+import { emailProblem, mobileProblem } from '../rules/accounts';
+import { field, moneyAmount, wholeNumber } from '../rules/fields';
 
 /** The sandbox accepts transaction ids from 1 to this, both included, as the gateway does. */
 export const TRANSACTION_IDS = 100006;

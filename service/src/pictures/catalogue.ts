@@ -2,8 +2,8 @@
 // subject always gives the same picture, so browsers may cache them.
 
 import { THEME_CONTENT } from '../db/demo-catalogue';
-import { formatAmount } from '../money';
-import { Random } from '../random';
+import { formatAmount } from '../rules/money';
+import { Random } from '../rules/random';
 import { escapeXml, FONT, gradient, initials, svgDocument, wrap } from './svg';
 import { glyph, PALETTES, type Theme } from './themes';
 

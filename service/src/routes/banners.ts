@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bannerRecord } from '../catalogue-records';
+import { bannerRecord } from '../answers/catalogue';
 import type { BannerRepository } from '../db/banners';
-import { fail } from '../envelope';
-import { originOf } from '../origin';
+import { fail } from '../answers/envelope';
+import { originOf } from '../answers/origin';
 
 export function bannerRoutes(banners: BannerRepository): FastifyPluginAsync {
   return async (app) => {

@@ -8,17 +8,18 @@ import {
   pictureEntry,
   reviewRecord,
   scheduleEntry,
-} from '../catalogue-records';
-import type { Clock } from '../clock';
+} from '../answers/catalogue';
+import type { Clock } from '../rules/clock';
 import type { BusinessRepository } from '../db/businesses';
 import type { CategoryRepository } from '../db/categories';
 import type { PlanRepository } from '../db/plans';
-import { fail, ok } from '../envelope';
-import { field, identifier, optionalIdentifier, pageNumber } from '../fields';
-import { positionOf } from '../geo';
-import { formatAmount } from '../money';
-import { originOf } from '../origin';
-import { weekdayOf } from '../time';
+import type { ReviewRepository } from '../db/reviews';
+import { fail, ok } from '../answers/envelope';
+import { field, identifier, optionalIdentifier, pageNumber } from '../rules/fields';
+import { positionOf } from '../rules/geo';
+import { formatAmount } from '../rules/money';
+import { originOf } from '../answers/origin';
+import { weekdayOf } from '../rules/time';
 
 /** Businesses per page of a business list: small enough that paging shows. */
 export const BUSINESS_PAGE_SIZE = 10;
@@ -33,6 +34,7 @@ export interface BusinessRouteDeps {
   businesses: BusinessRepository;
   categories: CategoryRepository;
   plans: PlanRepository;
+  reviews: ReviewRepository;
   now: Clock;
 }
 
@@ -45,6 +47,7 @@ export function businessRoutes({
   businesses,
   categories,
   plans,
+  reviews,
   now,
 }: BusinessRouteDeps): FastifyPluginAsync {
   return async (app) => {
@@ -170,7 +173,7 @@ export function businessRoutes({
         ),
         coupons: section(businesses.coupons(businessId).map((row) => couponRecord(row, origin))),
         business_rating: section(
-          businesses.reviews(businessId).map((row) => reviewRecord(row, origin, at)),
+          reviews.ofBusiness(businessId).map((row) => reviewRecord(row, origin, at)),
         ),
         amenities: section(
           businesses.amenities(businessId).map((row) => amenityEntry(row, origin)),

@@ -1,16 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { emailProblem, mobileProblem, nameProblem, passwordProblem } from '../account-rules';
-import type { Clock } from '../clock';
-import { customerRecord } from '../customer-record';
+import { emailProblem, mobileProblem, nameProblem, passwordProblem } from '../rules/accounts';
+import type { Clock } from '../rules/clock';
+import { customerRecord } from '../answers/customer';
 import type { CustomerRepository } from '../db/customers';
 import type { LocationRepository } from '../db/locations';
 import type { PasswordResetRepository } from '../db/password-resets';
-import { done, fail, ok } from '../envelope';
-import { field, identifier } from '../fields';
-import { originOf } from '../origin';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
-import { calendarDay } from '../time';
+import { done, fail, ok } from '../answers/envelope';
+import { field, identifier } from '../rules/fields';
+import { originOf } from '../answers/origin';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../rules/passwords';
+import { calendarDay } from '../rules/time';
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 const EMAIL_TAKEN = 'An account with this email address already exists. Please sign in instead.';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { avatarSvg } from '../avatar';
+import { avatarSvg } from '../pictures/avatar';
 import type { BannerRepository } from '../db/banners';
 import type { CustomerRepository } from '../db/customers';
 import type { PictureRepository } from '../db/pictures';
-import { identifier } from '../fields';
+import { identifier } from '../rules/fields';
 import {
   amenityIconSvg,
   bannerSvg,

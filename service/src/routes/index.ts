@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../rules/clock';
 import type { BannerRepository } from '../db/banners';
 import type { BusinessRepository } from '../db/businesses';
 import type { CategoryRepository } from '../db/categories';

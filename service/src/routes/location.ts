@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LocationRepository } from '../db/locations';
-import { fail, ok } from '../envelope';
-import { field, identifier } from '../fields';
+import { fail, ok } from '../answers/envelope';
+import { field, identifier } from '../rules/fields';
 
 export function locationRoutes(locations: LocationRepository): FastifyPluginAsync {
   return async (app) => {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../rules/clock';
 import type { BusinessRepository } from '../db/businesses';
 import type { CustomerRepository } from '../db/customers';
 import type { MembershipRepository, RedemptionRefusal } from '../db/memberships';
 import type { PlanRepository } from '../db/plans';
-import { fail } from '../envelope';
+import { fail } from '../answers/envelope';
 import {
   field,
   identifier,
@@ -12,12 +12,12 @@ import {
   optionalIdentifier,
   pageNumber,
   wholeNumber,
-} from '../fields';
-import { CURRENCY } from '../money';
-import { couponCopyRecord, currentPlanRecord, planRecord } from '../offer-records';
-import { originOf } from '../origin';
+} from '../rules/fields';
+import { CURRENCY } from '../rules/money';
+import { couponCopyRecord, currentPlanRecord, planRecord } from '../answers/offers';
+import { originOf } from '../answers/origin';
 import { pictureFolders } from '../pictures/paths';
-import { calendarDay, displayCalendarDay } from '../time';
+import { calendarDay, displayCalendarDay } from '../rules/time';
 
 /** Coupons per page of the customer's coupon list; the client asks with offsets 0, 10, 20... */
 export const COUPON_PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageRepository } from '../db/pages';
-import { fail, ok } from '../envelope';
-import { field, identifier } from '../fields';
+import { fail, ok } from '../answers/envelope';
+import { field, identifier } from '../rules/fields';
 
 export function pageRoutes(pages: PageRepository): FastifyPluginAsync {
   return async (app) => {

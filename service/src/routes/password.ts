@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { passwordProblem } from '../account-rules';
-import type { Clock } from '../clock';
+import { passwordProblem } from '../rules/accounts';
+import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
-import { done, fail } from '../envelope';
-import { field } from '../fields';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
+import { done, fail } from '../answers/envelope';
+import { field } from '../rules/fields';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../rules/passwords';
 
 const WRONG_PASSWORD = 'The current password is incorrect.';
 

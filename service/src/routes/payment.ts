@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { field } from '../fields';
+import { field } from '../rules/fields';
 import {
   ERROR_POLICY,
   FORM_POLICY,

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { reviewRecord } from '../catalogue-records';
-import type { Clock } from '../clock';
+import { reviewRecord } from '../answers/catalogue';
+import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
 import type { ReviewRepository } from '../db/reviews';
-import { done, fail } from '../envelope';
-import { field, identifier } from '../fields';
-import { escapeHtml } from '../html';
-import { originOf } from '../origin';
+import { done, fail } from '../answers/envelope';
+import { field, identifier } from '../rules/fields';
+import { escapeHtml } from '../answers/html';
+import { originOf } from '../answers/origin';
 
 /** The most a comment may hold, as the client's comment box allows. */
 export const COMMENT_MAX_LENGTH = 300;

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from './envelope';
-import { originOf } from './origin';
-import { clientConfig, type ClientSettings } from './settings';
+import { fail } from '../answers/envelope';
+import { originOf } from '../answers/origin';
+import { clientConfig, type ClientSettings } from '../settings';
 
 // The web build names its bundles name-HASH.ext; anything else may change under the same name.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;

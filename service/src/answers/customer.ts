@@ -1,6 +1,6 @@
-import { avatarPath } from './avatar';
-import type { CustomerProfile } from './db/customers';
-import { displayCalendarDay } from './time';
+import { avatarPath } from '../pictures/avatar';
+import type { CustomerProfile } from '../db/customers';
+import { displayCalendarDay } from '../rules/time';
 
 /** The customer as the client stores it; identifiers are numbers except package_id. */
 export interface CustomerRecord {

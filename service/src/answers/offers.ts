@@ -2,17 +2,12 @@
 // counts are JSON numbers, with one exception: coupon_customer_id is text, as it is '' for an
 // offer that is not the customer's own copy.
 
-import {
-  businessRecord,
-  couponRecord,
-  type BusinessRecord,
-  type CouponRecord,
-} from './catalogue-records';
-import type { BusinessRow, CouponRow } from './db/businesses';
-import type { CouponCopyRow, HeldPlanRow } from './db/memberships';
-import type { PlanRow } from './db/plans';
-import { pictureFile } from './pictures/paths';
-import { displayCalendarDay, displayDay } from './time';
+import { businessRecord, couponRecord, type BusinessRecord, type CouponRecord } from './catalogue';
+import type { BusinessRow, CouponRow } from '../db/businesses';
+import type { CouponCopyRow, HeldPlanRow } from '../db/memberships';
+import type { PlanRow } from '../db/plans';
+import { pictureFile } from '../pictures/paths';
+import { displayCalendarDay, displayDay } from '../rules/time';
 
 export interface CouponCopyRecord extends CouponRecord {
   /** The day the copy was granted (or made by a redemption), as customers read it. */

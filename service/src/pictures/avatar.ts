@@ -1,4 +1,4 @@
-import { escapeXml } from './pictures/svg';
+import { escapeXml } from './svg';
 
 const BACKGROUNDS = ['#0f766e', '#b45309', '#1d4ed8', '#be123c', '#6d28d9', '#15803d'];
 

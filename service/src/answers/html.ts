@@ -1,4 +1,4 @@
-import { escapeXml } from './pictures/svg';
+import { escapeXml } from '../pictures/svg';
 
 /** Text made safe to stand inside an HTML element or a quoted attribute value. */
 export const escapeHtml = escapeXml;

@@ -1,21 +1,21 @@
 // The catalogue as the client reads it. Identifiers, counts, ratings and positions are JSON
 // numbers; everything shown as text is a JSON string, empty when there is nothing to show.
 
-import { avatarPath } from './avatar';
-import type { BannerRow } from './db/banners';
+import { avatarPath } from '../pictures/avatar';
+import type { BannerRow } from '../db/banners';
 import type {
   AmenityRow,
   BusinessDetailRow,
   BusinessRow,
   CouponRow,
   PictureRow,
-  ReviewRow,
   ScheduleRow,
-} from './db/businesses';
-import type { CategoryRow } from './db/categories';
-import { formatDistance } from './geo';
-import { picturePaths } from './pictures/paths';
-import { clockTime, DAY_NAMES, displayDay, timeAgo } from './time';
+} from '../db/businesses';
+import type { CategoryRow } from '../db/categories';
+import type { ReviewRow } from '../db/reviews';
+import { formatDistance } from '../rules/geo';
+import { picturePaths } from '../pictures/paths';
+import { clockTime, DAY_NAMES, displayDay, timeAgo } from '../rules/time';
 
 export interface CategoryRecord {
   business_category_id: number;
