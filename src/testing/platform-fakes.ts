@@ -1,8 +1,10 @@
+import { BrowsingWatcher, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { ExternalLauncher, Dialler } from '../app/platform/launcher';
 import { Geocoder, Place, Position, Positioning } from '../app/platform/location';
 import { MapBubble, Maps, PlacedMarker, ShownMap } from '../app/platform/map';
 import { PushTokens } from '../app/platform/push';
+import { BarcodeScanner, ScanOptions, ScanOutcome } from '../app/platform/scanner';
 import { SecureStore } from '../app/platform/secure-store';
 import { ShareContent, ShareTarget, Sharing } from '../app/platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../app/platform/system';
@@ -207,5 +209,34 @@ export class FakeMaps extends Maps {
     const map = new FakeShownMap();
     this.shown.push(map);
     return Promise.resolve(map);
+  }
+}
+
+/** Records the addresses opened; the test drives the page through `watcher`. */
+export class FakeBrowser extends InAppBrowser {
+  readonly opened: string[] = [];
+  watcher?: BrowsingWatcher;
+  closed = 0;
+
+  open(address: string, watcher: BrowsingWatcher) {
+    this.opened.push(address);
+    this.watcher = watcher;
+    return {
+      close: () => {
+        this.closed++;
+        watcher.exit();
+      },
+    };
+  }
+}
+
+/** Answers every scan with `outcome`, recording the options it was asked with. */
+export class FakeScanner extends BarcodeScanner {
+  outcome: ScanOutcome = { kind: 'unavailable' };
+  readonly asked: ScanOptions[] = [];
+
+  scan(options: ScanOptions): Promise<ScanOutcome> {
+    this.asked.push(options);
+    return Promise.resolve(this.outcome);
   }
 }

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../platform/key-value-store';
 import { ExternalLauncher } from '../platform/launcher';
 import { Geocoder, Positioning } from '../platform/location';
-import { SecureStore } from '../platform/secure-store';
 import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { FakeService, settle } from '../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../testing/fake-shell';
+import { FakeFeedback, FakeNavStack } from '../../testing/fake-shell';
+import { configureScreenTest, given } from '../../testing/screens';
 import {
   FakeChrome,
   FakeGeocoder,
@@ -41,8 +40,6 @@ describe('AppRoot', () => {
 
   beforeEach(() => {
     service = new FakeService();
-    store = new FakeKeyValueStore();
-    secure = new FakeSecureStore();
     identity = new FakeIdentity();
     lifecycle = new FakeLifecycle();
     positioning = new FakePositioning();
@@ -50,20 +47,15 @@ describe('AppRoot', () => {
     sharing = new FakeSharing();
     launcher = new FakeLauncher();
     nav = new FakeNavStack();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakeShell(service),
-        { provide: KeyValueStore, useValue: store },
-        { provide: SecureStore, useValue: secure },
-        { provide: PlatformIdentity, useValue: identity },
-        { provide: SystemChrome, useValue: new FakeChrome() },
-        { provide: AppLifecycle, useValue: lifecycle },
-        { provide: Positioning, useValue: positioning },
-        { provide: Geocoder, useValue: geocoder },
-        { provide: Sharing, useValue: sharing },
-        { provide: ExternalLauncher, useValue: launcher },
-      ],
-    });
+    ({ store, secure } = configureScreenTest(service, [
+      { provide: PlatformIdentity, useValue: identity },
+      { provide: SystemChrome, useValue: new FakeChrome() },
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: Positioning, useValue: positioning },
+      { provide: Geocoder, useValue: geocoder },
+      { provide: Sharing, useValue: sharing },
+      { provide: ExternalLauncher, useValue: launcher },
+    ]));
     TestBed.overrideComponent(AppRoot, {
       set: {
         template: '<div #app></div>',
@@ -72,11 +64,6 @@ describe('AppRoot', () => {
       },
     });
   });
-
-  function given(values: Record<string, unknown>, password?: string): void {
-    for (const [key, value] of Object.entries(values)) store.values.set(key, JSON.stringify(value));
-    if (password !== undefined) secure.values.set('user_password', JSON.stringify(password));
-  }
 
   const signedIn = () =>
     given(

@@ -1,9 +1,7 @@
+import { configureScreenTest } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { PushTokens } from '../../platform/push';
-import { SecureStore } from '../../platform/secure-store';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../../testing/fake-shell';
+import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import {
   FakeKeyValueStore,
   FakePushTokens,
@@ -42,17 +40,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     service = new FakeService();
-    store = new FakeKeyValueStore();
-    secure = new FakeSecureStore();
-    push = new FakePushTokens();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakeShell(service),
-        { provide: KeyValueStore, useValue: store },
-        { provide: SecureStore, useValue: secure },
-        { provide: PushTokens, useValue: push },
-      ],
-    });
+    ({ store, secure, push } = configureScreenTest(service));
   });
 
   function open(returnTo?: string) {

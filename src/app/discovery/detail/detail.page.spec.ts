@@ -1,21 +1,17 @@
+import { configureScreenTest, given } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { Dialler } from '../../platform/launcher';
-import { SecureStore } from '../../platform/secure-store';
 import { Sharing } from '../../platform/share';
 import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
-import { FakeFeedback, FakeNavStack, provideFakeShell } from '../../../testing/fake-shell';
-import {
-  FakeDialler,
-  FakeKeyValueStore,
-  FakeSecureStore,
-  FakeSharing,
-} from '../../../testing/platform-fakes';
+import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
+import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
 import { BusinessdetailPage } from './detail.page';
+
+const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 const DETAIL = 'Services/Business/getBusinessDetails';
 
@@ -84,35 +80,24 @@ class FakePictureViewer {
 }
 
 let service: FakeService;
-let store: FakeKeyValueStore;
 let dialler: FakeDialler;
 let sharing: FakeSharing;
 let viewer: FakePictureViewer;
 
 beforeEach(() => {
   service = new FakeService();
-  store = new FakeKeyValueStore();
   dialler = new FakeDialler();
   sharing = new FakeSharing();
   viewer = new FakePictureViewer();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeShell(service),
-      { provide: KeyValueStore, useValue: store },
-      { provide: SecureStore, useValue: new FakeSecureStore() },
-      { provide: Dialler, useValue: dialler },
-      { provide: Sharing, useValue: sharing },
-      { provide: PictureViewer, useValue: viewer },
-    ],
-  });
+  configureScreenTest(service, [
+    { provide: Dialler, useValue: dialler },
+    { provide: Sharing, useValue: sharing },
+    { provide: PictureViewer, useValue: viewer },
+  ]);
 });
 
 const feedback = () => TestBed.inject(Feedback) as unknown as FakeFeedback;
 const nav = () => TestBed.inject(NavStack) as unknown as FakeNavStack;
-
-function given(values: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(values)) store.values.set(key, JSON.stringify(value));
-}
 
 const SIGNED_IN_WITH_PLAN = { customer_id: 7, package_id: '2' };
 
@@ -146,7 +131,6 @@ async function openAnswered(answer: unknown = fullAnswer(), itemDetail: unknown 
   return opened;
 }
 
-const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const button = (element: HTMLElement, label: string) =>
   [...element.querySelectorAll<HTMLElement>('ion-button, button')].find(
     (candidate) => text(candidate) === label,

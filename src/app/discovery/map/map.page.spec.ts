@@ -1,12 +1,14 @@
+import { configureScreenTest } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
 import { ExternalLauncher } from '../../platform/launcher';
 import { Maps } from '../../platform/map';
 import { PlatformIdentity } from '../../platform/system';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { provideFakeShell } from '../../../testing/fake-shell';
 import { FakeIdentity, FakeLauncher, FakeMaps } from '../../../testing/platform-fakes';
 import { directionsAddress, encodeAddress } from './directions';
 import { MapPage } from './map.page';
+
+const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 const BUSINESS = {
   business_id: 12,
@@ -29,14 +31,11 @@ beforeEach(() => {
   launcher = new FakeLauncher();
   identity = new FakeIdentity();
   service = new FakeService();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeShell(service),
-      { provide: Maps, useValue: maps },
-      { provide: ExternalLauncher, useValue: launcher },
-      { provide: PlatformIdentity, useValue: identity },
-    ],
-  });
+  configureScreenTest(service, [
+    { provide: Maps, useValue: maps },
+    { provide: ExternalLauncher, useValue: launcher },
+    { provide: PlatformIdentity, useValue: identity },
+  ]);
 });
 
 async function open(businessDetail: unknown = BUSINESS) {
@@ -49,7 +48,6 @@ async function open(businessDetail: unknown = BUSINESS) {
   return { fixture, page: fixture.componentInstance, element };
 }
 
-const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const directions = (element: HTMLElement) =>
   element.querySelector<HTMLElement & { disabled: boolean }>('ion-button.directions')!;
 

@@ -1,9 +1,8 @@
+import { configureScreenTest } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { SecureStore } from '../../platform/secure-store';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { FakeNavStack, provideFakeShell } from '../../../testing/fake-shell';
-import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
+import { FakeNavStack } from '../../../testing/fake-shell';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { TutorialPage } from './tutorial.page';
@@ -12,14 +11,7 @@ describe('TutorialPage', () => {
   let store: FakeKeyValueStore;
 
   beforeEach(() => {
-    store = new FakeKeyValueStore();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakeShell(new FakeService()),
-        { provide: KeyValueStore, useValue: store },
-        { provide: SecureStore, useValue: new FakeSecureStore() },
-      ],
-    });
+    ({ store } = configureScreenTest(new FakeService()));
   });
 
   function open() {

@@ -1,0 +1,80 @@
+import { FakeService, settle } from '../../../testing/fake-service';
+import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { ChangePasswordPage } from './change-password.page';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+
+beforeEach(() => {
+  service = new FakeService();
+  ({ store } = configureScreenTest(service));
+});
+
+describe('ChangePasswordPage', () => {
+  const CHANGE = 'Services/Password/change_password';
+
+  it('tests the match before anything else', async () => {
+    const { page } = await open(ChangePasswordPage);
+    page.ionform.setValue({ old_password: '', set_password: 'new', confirm_password: '' });
+    await page.validpassword();
+    expect(feedback().toasts).toEqual([{ message: 'Password does not match.', duration: 2000 }]);
+    expect(page.submitAttempt()).toBe(false);
+  });
+
+  it('with all fields empty passes the match test and asks for every detail', async () => {
+    const { page, render } = await open(ChangePasswordPage);
+    await page.validpassword();
+    const element = await render();
+    expect(element.textContent).toContain('Please fill out all details accurately.');
+    expect(element.textContent).not.toContain('* required');
+    expect(service.requests).toEqual([]);
+  });
+
+  it('marks a field emptied after editing as required at once', async () => {
+    const { page, render } = await open(ChangePasswordPage);
+    const control = page.ionform.controls.old_password;
+    control.setValue('x');
+    control.markAsDirty();
+    control.setValue('');
+    const element = await render();
+    expect(element.textContent).toContain('* required');
+    expect(element.textContent).not.toContain('Please fill out all details accurately.');
+  });
+
+  it('sends the stored address with the two passwords, then pops with the toast', async () => {
+    store.values.set('user_email', '"asha@example.com"');
+    const { page } = await open(ChangePasswordPage);
+    page.ionform.setValue({ old_password: 'old pw', set_password: 'n&w', confirm_password: 'n&w' });
+    void page.validpassword();
+    await settle();
+    const sent = service.last(CHANGE);
+    expect(sent.body).toBe('email=asha%40example.com&old_password=old+pw&password=n%26w');
+    expect(feedback().loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
+    await service.answer(sent, { success: true, message: 'ignored' });
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(nav().operations).toEqual([{ op: 'pop' }]);
+    expect(feedback().toasts).toEqual([
+      { message: 'Password SuccessFully Updated', duration: 2000 },
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { success: false },
+      [{ message: 'Password Invalid Or Incorrect', duration: 2000 }],
+    ],
+    ['no answer', 'down', []],
+  ] as const)('after %s stays with the typed values', async (_name, answer, toasts) => {
+    const { page } = await open(ChangePasswordPage);
+    page.ionform.setValue({ old_password: 'a', set_password: 'b', confirm_password: 'b' });
+    void page.validpassword();
+    await settle();
+    if (answer === 'down') await service.failNetwork(service.last(CHANGE));
+    else await service.answer(service.last(CHANGE), answer);
+    expect(feedback().toasts).toEqual(toasts);
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(nav().operations).toEqual([]);
+  });
+});

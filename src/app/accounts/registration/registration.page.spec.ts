@@ -1,0 +1,153 @@
+import { FakeService, settle } from '../../../testing/fake-service';
+import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
+import { RegistrationPage } from './registration.page';
+
+const REGISTER = 'Services/Customer/customer_registration';
+const CITY = 'Services/Location/get_city';
+const STATE = 'Services/Location/get_state';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+let secure: FakeSecureStore;
+
+beforeEach(() => {
+  service = new FakeService();
+  ({ store, secure } = configureScreenTest(service));
+});
+
+const VALID = {
+  firstname: 'Ravi',
+  lastname: 'Kumar',
+  user_phone: '9876543210',
+  user_email: 'ravi.k-1@mail.com',
+  user_password: 'secret',
+  confirm_user_password: 'secret',
+  state: 4,
+  city: 12,
+  country: 1,
+};
+
+describe('RegistrationPage', () => {
+  it('asks for the states of the fixed country, then the cities of each chosen state', async () => {
+    const { page } = await open(RegistrationPage);
+    expect(service.last(STATE).query).toBe('country_id=1');
+    await service.answer(service.last(STATE), { data: [{ state_id: 4, state_name: 'Goa' }] });
+    expect(page.states()).toEqual([{ state_id: 4, state_name: 'Goa' }]);
+    void page.getCity(4);
+    void page.getCity(5);
+    const [first, second] = service.to(CITY);
+    expect([first.query, second.query]).toEqual(['state_id=4', 'state_id=5']);
+    await service.answer(second, { data: [{ city_id: 9, city_name: 'Margao' }] });
+    await service.answer(first, { data: [{ city_id: 1, city_name: 'Panaji' }] });
+    expect(page.city()).toEqual([{ city_id: 1, city_name: 'Panaji' }]);
+    await service.answer(service.to(CITY)[0], {});
+  });
+
+  it('empties a list whose answer carries no data', async () => {
+    const { page } = await open(RegistrationPage);
+    await service.answer(service.last(STATE), { success: true });
+    expect(page.states()).toEqual([]);
+  });
+
+  const a = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['a one-letter first name', { firstname: 'R' }, false],
+    ['a two-letter first name', { firstname: 'Ra' }, true],
+    ['a 50-letter last name', { lastname: a(50) }, true],
+    ['a 51-letter last name', { lastname: a(51) }, false],
+    ['a 50-letter name with letters outside the basic plane', { firstname: '😀'.repeat(50) }, true],
+    ['an 11-digit mobile number', { user_phone: '98765432101' }, false],
+    ['a one-digit mobile number', { user_phone: '9' }, true],
+    ['two characters before the at sign', { user_email: 'ab@mail.com' }, false],
+    ['two letters before the first dot', { user_email: 'abc@ma.com' }, false],
+    ['a digit after the at sign', { user_email: 'abc@ma1l.com' }, false],
+    ['a hyphen after the at sign', { user_email: 'abc@ma-il.com' }, false],
+    ['a single letter after the last dot', { user_email: 'abc@mail.c' }, false],
+    ['three groups of a dot and letters', { user_email: 'abc@mail.co.in.uk' }, false],
+    ['two groups of a dot and letters', { user_email: 'abc@mail.co.in' }, true],
+    ['dots, hyphens and digits before the at sign', { user_email: 'a.b-9_c%d+e@mail.com' }, true],
+    ['a space around the address', { user_email: ' abc@mail.com' }, false],
+    [
+      'a five-character password',
+      { user_password: 'abcde', confirm_user_password: 'abcde' },
+      false,
+    ],
+    [
+      'a six-character password',
+      { user_password: 'abcdef', confirm_user_password: 'abcdef' },
+      true,
+    ],
+    ['no state', { state: null }, false],
+    ['no city', { city: null }, false],
+  ])('with %s the form is valid: %s', async (_name, change, valid) => {
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue({ ...VALID, ...change });
+    expect(page.regform.valid).toBe(valid);
+  });
+
+  it('refuses an invalid form before comparing the passwords', async () => {
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue({ ...VALID, firstname: '', confirm_user_password: 'other1' });
+    await page.onRegister();
+    expect(feedback().toasts).toEqual([{ message: 'Enter valid data', duration: 2000 }]);
+    page.regform.setValue({ ...VALID, confirm_user_password: 'other1' });
+    await page.onRegister();
+    expect(feedback().toasts[1]).toEqual({
+      message: 'Password and Confirm Password not same',
+      duration: 2000,
+    });
+    expect(service.to(REGISTER)).toEqual([]);
+  });
+
+  it('sends nine fields in order, stores the new customer and makes login the root', async () => {
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue({
+      ...VALID,
+      firstname: 'Ravi & Co',
+      user_password: 'p@ss w',
+      confirm_user_password: 'p@ss w',
+    });
+    void page.onRegister();
+    await settle();
+    const sent = service.last(REGISTER);
+    expect(sent.method).toBe('POST');
+    expect(sent.body).toBe(
+      'firstname=Ravi+%26+Co&lastname=Kumar&email=ravi.k-1%40mail.com&password=p%40ss+w&mobileno=9876543210&address=&city_id=12&state_id=4&country_id=1',
+    );
+    await service.answer(sent, { success: true, message: 'Welcome', user_id: 31 });
+    expect(store.values.get('customer_id')).toBe('31');
+    expect(store.values.get('mobile_no')).toBe('""');
+    expect(store.values.get('hasLoggedIn')).toBe('true');
+    expect(secure.values.get('user_password')).toBe('"p@ss w"');
+    expect(nav().operations).toEqual([{ op: 'setRoot', name: 'LoginPage', params: {} }]);
+    expect(feedback().toasts).toEqual([]);
+  });
+
+  it("keeps the form and shows the service's words when it refuses", async () => {
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue(VALID);
+    void page.onRegister();
+    await settle();
+    await service.answer(service.last(REGISTER), {
+      success: false,
+      message: 'This email is already registered.',
+    });
+    expect(feedback().toasts).toEqual([
+      { message: 'This email is already registered.', duration: 2000 },
+    ]);
+    expect(page.regform.getRawValue()).toEqual(VALID);
+    expect(nav().operations).toEqual([]);
+  });
+
+  it('keeps the chosen city when the state changes', async () => {
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue(VALID);
+    page.regform.controls.state.setValue(5);
+    void page.getCity(5);
+    await service.answer(service.last(CITY), { data: [{ city_id: 40, city_name: 'Other' }] });
+    void page.onRegister();
+    await settle();
+    expect(service.last(REGISTER).body).toContain('city_id=12&state_id=5');
+  });
+});

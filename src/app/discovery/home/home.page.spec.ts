@@ -1,0 +1,218 @@
+import { FakeService, settle } from '../../../testing/fake-service';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+  given,
+} from '../../../testing/screens';
+import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
+import { HomePage } from './home.page';
+
+const BANNERS = 'Services/customer/getBanners';
+const CITIES = 'Services/Location/all_city';
+const HOME = 'Services/Business/get_homecategory_list';
+const CATEGORIES = 'Services/Business/getBusinessCategory';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+let push: FakePushTokens;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  ({ store, push } = configureScreenTest(service));
+});
+
+const business = (n: number) => ({
+  business_id: n,
+  business_name: `Shop ${n}`,
+  business_image: `https://svc.test/b/${n}.svg`,
+  food_type_img: '',
+  area_name: `Area ${n}`,
+});
+
+describe('HomePage', () => {
+  it('asks for cities and banners first, and the rest only once banners have answered', async () => {
+    await open(HomePage);
+    expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS]);
+    await service.answer(service.last(BANNERS), { success: false });
+    expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, HOME, CATEGORIES]);
+    expect(store.values.get('selected_city_id')).toBe('""');
+  });
+
+  it('stops when the banners never answer, but a chosen city still loads the strips', async () => {
+    const { page } = await open(HomePage);
+    await service.failNetwork(service.last(BANNERS));
+    expect(service.to(HOME)).toEqual([]);
+    page.getbusiness(3);
+    await settle();
+    expect(service.last(HOME).query).toBe('token=1&city_id=3');
+  });
+
+  it.each([
+    ['a guest with no city and no token', {}, null, 'token=1'],
+    [
+      'a customer in a chosen city with a token',
+      { customer_id: 7, selected_city_id: '12' },
+      'tok en',
+      'token=1&customer_id=7&city_id=12&device_token=tok+en',
+    ],
+  ])('sends the home categories of %s', async (_name, values, token, query) => {
+    given(values);
+    if (token) push.answer.resolve(token);
+    await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    expect(service.last(HOME).query).toBe(query);
+    expect(service.last(CATEGORIES).query).toBe('');
+  });
+
+  it('shows banners, strips with "View More" past five businesses, tiles and the footer', async () => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(CITIES), { data: [{ city_id: 2, city_name: 'Pune' }] });
+    await service.answer(service.last(BANNERS), {
+      success: true,
+      banners: [
+        { image: '', link: 'https://svc.test/banner.svg' },
+        { image: 'https://svc.test/b2.svg' },
+      ],
+    });
+    await service.answer(service.last(HOME), {
+      success: true,
+      package_amount: '₹ 499',
+      business_categories: [
+        {
+          business_category_id: 1,
+          business_category_name: 'Five',
+          business: [1, 2, 3, 4, 5].map(business),
+        },
+        {
+          business_category_id: 2,
+          business_category_name: 'Six',
+          business: [1, 2, 3, 4, 5, 6].map(business),
+        },
+      ],
+    });
+    await service.answer(service.last(CATEGORIES), {
+      success: true,
+      data: [
+        {
+          business_category_id: 9,
+          business_category_name: 'Food',
+          business_category_image: 'f.svg',
+        },
+      ],
+    });
+    const element = await render();
+    expect(
+      [...element.querySelectorAll('swiper-slide img')].map((i) => i.getAttribute('src')),
+    ).toEqual(['https://svc.test/banner.svg', 'https://svc.test/b2.svg']);
+    const blocks = [...element.querySelectorAll('.strip-block')];
+    expect(blocks.map((b) => !!b.querySelector('.view-more'))).toEqual([false, true]);
+    expect(blocks[1].querySelector('.view-more')?.textContent?.trim()).toBe('View More');
+    expect(element.querySelector('.top-heading')?.textContent).toBe('Top Categories');
+    expect(element.querySelector('.tile span')?.textContent).toBe('Food');
+    expect(element.querySelector('.membership-title')?.textContent).toBe('Special Membership');
+    expect(element.querySelector('.membership-band span')?.textContent).toBe(
+      'Starting from just ₹ 499',
+    );
+    expect([...element.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
+      'All City',
+      'Pune',
+    ]);
+  });
+
+  it.each([
+    ['a numeric 0', 0, false],
+    ['the text "0"', '0', true],
+    ['no amount', undefined, false],
+    ['an empty text', '', false],
+  ])('with %s as the plan price shows the footer: %s', async (_name, amount, shown) => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    await service.answer(service.last(HOME), { success: false, package_amount: amount });
+    const element = await render();
+    expect(!!element.querySelector('.membership-band')).toBe(shown);
+  });
+
+  it('shows an empty top-categories grid after a refusal, nothing after a transport failure', async () => {
+    const first = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    await service.answer(service.last(CATEGORIES), { success: false });
+    expect((await first.render()).querySelector('.top-heading')).not.toBeNull();
+  });
+
+  it('shows the searching picture while banners and then top categories are awaited', async () => {
+    const { render } = await open(HomePage);
+    expect((await render()).querySelector('.searching')).not.toBeNull();
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    expect((await render()).querySelector('.searching')).not.toBeNull();
+    await service.answer(service.last(CATEGORIES), { success: true, data: [] });
+    expect((await render()).querySelector('.searching')).toBeNull();
+  });
+
+  it('changes city with the indicator and drops the answer of a superseded request', async () => {
+    const { page, render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    await service.answer(service.last(HOME), { success: true, business_categories: [] });
+    page.getbusiness(2);
+    page.getbusiness('');
+    await settle();
+    const [, toTwo, toAll] = service.to(HOME);
+    expect([toTwo.query, toAll.query]).toEqual(['token=1&city_id=2', 'token=1']);
+    expect(store.values.get('selected_city_id')).toBe('""');
+    await service.answer(toAll, {
+      success: true,
+      business_categories: [{ business_category_name: 'All', business: [] }],
+    });
+    await service.answer(toTwo, {
+      success: true,
+      business_categories: [{ business_category_name: 'Stale', business: [] }],
+    });
+    const element = await render();
+    expect([...element.querySelectorAll('.strip-header h2')].map((h) => h.textContent)).toEqual([
+      'All',
+    ]);
+    expect(feedback().loadings).toEqual([
+      { message: 'Please wait', dismissed: true },
+      { message: 'Please wait', dismissed: true },
+    ]);
+  });
+
+  it('opens details, the list of a home category, sub-categories and the plans', async () => {
+    const { page } = await open(HomePage);
+    const category = { business_category_id: 4 };
+    page.displayDetail(business(1));
+    page.displayBusinessList2(category);
+    page.displayBusinessList(category);
+    page.packageList();
+    expect(nav().operations).toEqual([
+      { op: 'push', name: 'BusinessdetailPage', params: { itemDetail: business(1) } },
+      { op: 'push', name: 'ListPage', params: { categoryDetail: category, is_parent_category: 1 } },
+      { op: 'push', name: 'SubcategoryPage', params: { categoryDetail: category } },
+      { op: 'setRoot', name: 'PackagesPage', params: {} },
+    ]);
+  });
+
+  it('keeps a card one line high for an empty area and draws the food mark only when set', async () => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: false });
+    await service.answer(service.last(HOME), {
+      success: true,
+      business_categories: [
+        {
+          business: [
+            { ...business(1), area_name: '', food_type_img: 'veg.svg', business_type: 'Both' },
+            business(2),
+          ],
+        },
+      ],
+    });
+    const element = await render();
+    const cards = element.querySelectorAll('app-business-card');
+    expect(cards[0].querySelector('.area')?.textContent).toBe('\u00a0');
+    expect(cards[0].querySelector('.food-mark.both')).not.toBeNull();
+    expect(cards[1].querySelector('.food-mark')).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+import { FakeService, SentRequest } from '../../../testing/fake-service';
+import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
+import { SubcategoryPage } from './subcategory.page';
+
+const SUB = 'Services/Business/getSubBusinessCategory';
+
+let service: FakeService;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  configureScreenTest(service);
+});
+
+describe('SubcategoryPage', () => {
+  it.each([
+    ['a chosen city', '12', 'token=1&business_category_id=5&city_id=12'],
+    ['all cities', '', 'token=1&business_category_id=5'],
+  ])('asks for the sub-categories in %s', async (_name, city, query) => {
+    given({ selected_city_id: city });
+    const { page } = await open(SubcategoryPage, {
+      categoryDetail: { business_category_id: 5, business_category_name: 'Food' },
+    });
+    expect(service.last(SUB).query).toBe(query);
+    expect(page.pagetitle()).toBe('Food');
+  });
+
+  it('shows each card with its count line only when both parts are set', async () => {
+    const { render } = await open(SubcategoryPage, { categoryDetail: { business_category_id: 5 } });
+    await service.answer(service.last(SUB), {
+      success: true,
+      data: [
+        { business_category_name: 'Cafés', total_business: 12, parent_category_name: 'Food' },
+        { business_category_name: 'Zero', total_business: 0, parent_category_name: 'Food' },
+        { business_category_name: 'Text zero', total_business: '0', parent_category_name: 'Food' },
+        { business_category_name: 'No parent', total_business: 3, parent_category_name: '' },
+      ],
+    });
+    const element = await render();
+    expect(
+      [...element.querySelectorAll('.sub-card')].map(
+        (c) => c.querySelector('.count')?.textContent ?? null,
+      ),
+    ).toEqual(['12 Food', null, '0 Food', null]);
+  });
+
+  it.each([
+    ['a refusal', (s: FakeService, r: SentRequest) => s.answer(r, { success: false })],
+    ['a transport failure', (s: FakeService, r: SentRequest) => s.failNetwork(r)],
+  ])('shows "No Record Found." after %s', async (_name, reply) => {
+    const { render } = await open(SubcategoryPage, { categoryDetail: { business_category_id: 5 } });
+    await reply(service, service.last(SUB));
+    expect((await render()).textContent).toContain('No Record Found.');
+  });
+
+  it('without a category keeps its title, sends nothing and keeps searching', async () => {
+    const { page, render } = await open(SubcategoryPage);
+    expect(page.pagetitle()).toBe('Sub Category');
+    expect(service.requests).toEqual([]);
+    expect((await render()).querySelector('.searching')).not.toBeNull();
+  });
+
+  it('opens the list of a sub-category as no parent', async () => {
+    const { page } = await open(SubcategoryPage);
+    page.displayBusinessList({ business_category_id: 8 });
+    expect(nav().operations).toEqual([
+      {
+        op: 'push',
+        name: 'ListPage',
+        params: { categoryDetail: { business_category_id: 8 }, is_parent_category: 0 },
+      },
+    ]);
+  });
+});

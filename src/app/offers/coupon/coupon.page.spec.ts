@@ -1,0 +1,162 @@
+import { FakeScanner } from '../../../testing/platform-fakes';
+import { COUPON } from '../../../testing/coupons';
+import { BarcodeScanner } from '../../platform/scanner';
+import { FakeService, settle } from '../../../testing/fake-service';
+import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { CouponPage, SCAN_OPTIONS } from './coupon.page';
+
+const BY_PIN = 'Services/Business/reedemCouponbypin';
+const BY_QR = 'Services/Business/reedemCoupon';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+let scanner: FakeScanner;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  scanner = new FakeScanner();
+  ({ store } = configureScreenTest(service, [{ provide: BarcodeScanner, useValue: scanner }]));
+  store.values.set('customer_id', '7');
+});
+
+describe('CouponPage', () => {
+  it.each([
+    ['the text "0"', { use_per_customer: '0' }, true],
+    ['the number 0', { use_per_customer: 0 }, false],
+    ['the empty text', { use_per_customer: '' }, false],
+    ['nothing', {}, false],
+  ])('with use_per_customer %s shows the quantity row: %s', async (_name, fields, shown) => {
+    const { render } = await open(CouponPage, { itemDetail: { ...COUPON, ...fields } });
+    expect(!!(await render()).querySelector('.quantity')).toBe(shown);
+  });
+
+  it.each([
+    ['3', 3, 'maximum 3 times only.', 3],
+    ['the text "3"', '3', 'maximum 3 times only.', 3],
+    ['1', 1, 'maximum 1 times only.', 1],
+    ['0', 0, null, 6],
+    ['the text "0"', '0', null, 6],
+    ['nothing', undefined, null, 6],
+    ['"3 uses"', '3 uses', null, 3],
+  ])('with use_per_limit %s shows %j and the plus stops at %i', async (_name, limit, line, cap) => {
+    const { page, render } = await open(CouponPage, {
+      itemDetail: { ...COUPON, use_per_customer: 1, use_per_limit: limit },
+    });
+    for (let i = 0; i < 5; i++) page.plus();
+    expect(page.quantity()).toBe(cap);
+    for (let i = 0; i < 9; i++) page.minus();
+    expect(page.quantity()).toBe(1);
+    expect((await render()).querySelector('.limit')?.textContent ?? null).toBe(line);
+  });
+
+  it('refuses an empty PIN with the 3-second toast, sends a lone zero', async () => {
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    await page.redeemByPin();
+    expect(feedback().toasts).toEqual([
+      { message: 'Enter business pin to reedem this coupon.', duration: 3000 },
+    ]);
+    expect(service.requests).toEqual([]);
+    page.setPin(0);
+    void page.redeemByPin();
+    await settle();
+    expect(service.last(BY_PIN).query).toBe(
+      'business_pin=0&coupon_customer_id=40&coupon_id=11&business_id=3&quantity=1&customer_id=7',
+    );
+  });
+
+  it('shows the service text and pops on success; stays with its values on refusal', async () => {
+    const { page } = await open(CouponPage, { itemDetail: { ...COUPON, use_per_customer: 1 } });
+    page.plus();
+    page.setPin('1234');
+    void page.redeemByPin();
+    await settle();
+    expect(feedback().loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
+    await service.answer(service.last(BY_PIN), {
+      success: false,
+      data: 'Wrong PIN for this business.',
+    });
+    expect(feedback().alerts).toEqual([
+      {
+        header: 'Redeem Coupon',
+        subHeader: 'Wrong PIN for this business.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(nav().operations).toEqual([]);
+    expect([page.businessPin(), page.quantity()]).toEqual(['1234', 2]);
+    void page.redeemByPin();
+    await settle();
+    expect(service.last(BY_PIN).query).toContain('&quantity=2&');
+    await service.answer(service.last(BY_PIN), { success: true, data: 'Enjoy your offer!' });
+    expect(feedback().alerts[1].subHeader).toBe('Enjoy your offer!');
+    expect(nav().operations).toEqual([{ op: 'pop' }]);
+  });
+
+  it('sends one redemption per tap while one is outstanding', async () => {
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1');
+    void page.redeemByPin();
+    void page.redeemByPin();
+    await settle();
+    expect(service.to(BY_PIN).length).toBe(1);
+    await service.failNetwork(service.last(BY_PIN));
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(feedback().alerts).toEqual([]);
+  });
+
+  it('scans with the documented settings and redeems the decoded text', async () => {
+    scanner.outcome = { kind: 'code', text: 'QR:shop/3' };
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    void page.redeemByScan();
+    await settle();
+    expect(scanner.asked).toEqual([SCAN_OPTIONS]);
+    expect(SCAN_OPTIONS).toMatchObject({
+      formats: ['QR_CODE', 'PDF_417'],
+      preferFrontCamera: false,
+      prompt: 'Place a barcode inside the scan area',
+    });
+    expect(service.last(BY_QR).query).toBe(
+      'qr_code=QR%3Ashop%2F3&coupon_customer_id=40&coupon_id=11&business_id=3&quantity=1&customer_id=7',
+    );
+    expect(feedback().loadings).toEqual([]);
+    await service.failNetwork(service.last(BY_QR));
+    expect(feedback().alerts).toEqual([
+      {
+        header: 'Redeem Coupon',
+        subHeader: 'Error to connect server. Please try again later.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['no scanner', { kind: 'unavailable' }, "Scanner can't open on your device."],
+    [
+      'a scanner error',
+      { kind: 'failed', message: 'Camera access denied' },
+      'Camera access denied',
+    ],
+  ] as const)('answers %s with "Attention!"', async (_name, outcome, text) => {
+    scanner.outcome = outcome;
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    await page.redeemByScan();
+    expect(feedback().alerts).toEqual([
+      { header: 'Attention!', subHeader: text, buttons: [{ text: 'Close' }] },
+    ]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it.each([
+    ['closed', { kind: 'cancelled' }],
+    ['empty', { kind: 'code', text: '' }],
+  ] as const)('sends nothing when the scan is %s', async (_name, outcome) => {
+    scanner.outcome = outcome;
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    await page.redeemByScan();
+    expect(service.requests).toEqual([]);
+    expect(feedback().alerts).toEqual([]);
+  });
+});

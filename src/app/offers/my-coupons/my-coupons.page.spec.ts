@@ -1,0 +1,124 @@
+import { FakeScanner } from '../../../testing/platform-fakes';
+import { COUPON } from '../../../testing/coupons';
+import { BarcodeScanner } from '../../platform/scanner';
+import { FakeService } from '../../../testing/fake-service';
+import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { CouponRecord } from '../../records/coupon';
+import { NEXT_PAGE_WAIT, REFRESH_WAIT, RedeemCoupons, couponRow } from './my-coupons.page';
+
+const MINE = 'Services/Customer/get_customer_coupon_list';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+let scanner: FakeScanner;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  scanner = new FakeScanner();
+  ({ store } = configureScreenTest(service, [{ provide: BarcodeScanner, useValue: scanner }]));
+  store.values.set('customer_id', '7');
+});
+
+describe('RedeemCoupons', () => {
+  const coupon = (n: number, fields: Partial<CouponRecord> = {}) => ({
+    ...COUPON,
+    coupon_customer_id: n,
+    is_redeem: 0,
+    ...fields,
+  });
+
+  it.each([
+    [{ is_redeem: 0, date_added: '1 Dec' }, 'Purchase On : 1 Dec', false, true],
+    [{ is_redeem: '0', date_added: '1 Dec' }, 'Purchase On : 1 Dec', false, true],
+    [{ is_redeem: '', date_added: '1 Dec' }, 'Purchase On : 1 Dec', false, true],
+    [{ is_redeem: 1, redeem_date: '2 Dec' }, 'Reedem On : 2 Dec', false, false],
+    [{ is_redeem: '1', redeem_date: '2 Dec' }, 'Reedem On : 2 Dec', false, false],
+    [{ is_redeem: null }, '', false, false],
+    [{ is_redeem: 2 }, '', false, false],
+    [{ is_redeem: 0, expired: 1, date_added: 'x' }, 'Purchase On : x', true, true],
+    [{ is_redeem: 0, expired: '0', date_added: 'x' }, 'Purchase On : x', true, true],
+  ])('reads %j as %j, expired %s, with a button %s', (fields, line, expired, redeemable) => {
+    expect(couponRow({ ...COUPON, ...fields })).toMatchObject({
+      dateLine: line,
+      expired,
+      redeemable,
+    });
+  });
+
+  it('loads offset 0 under its indicator, then pages by 10 after half a second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { page } = await open(RedeemCoupons);
+    expect(feedback().loadings[0].message).toBe('Please wait..');
+    expect(service.last(MINE).body).toBe('customer_id=7&offset=0');
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    for (const offset of [10, 20]) {
+      page.doInfinite(infinite as never);
+      vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+      await vi.waitFor(() =>
+        expect(service.last(MINE).body).toBe(`customer_id=7&offset=${offset}`),
+      );
+      await service.answer(service.last(MINE), { success: true, coupons: [coupon(offset)] });
+    }
+    page.doInfinite(infinite as never);
+    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await vi.waitFor(() => expect(service.last(MINE).body).toBe('customer_id=7&offset=30'));
+    await service.answer(service.last(MINE), { success: false });
+    expect(page.coupons()?.map((row) => row.coupon.coupon_customer_id)).toEqual([1, 10, 20]);
+    expect(page.endless()).toBe(false);
+  });
+
+  it('refreshes after three seconds from offset 0, and says so when the answer is empty', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { page } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    page.doRefresh(refresher as never);
+    vi.advanceTimersByTime(REFRESH_WAIT - 500);
+    expect(service.to(MINE).length).toBe(1);
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+    expect(refresher.target.complete).toHaveBeenCalled();
+    expect(service.last(MINE).body).toBe('customer_id=7&offset=0');
+    await service.answer(service.last(MINE), 'null');
+    expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
+    expect(page.coupons()?.length).toBe(1);
+  });
+
+  it('shows "No Coupons Available." after a refusal, an empty list after an empty page', async () => {
+    const first = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: false });
+    expect((await first.render()).textContent).toContain('No Coupons Available.');
+    const second = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: true, coupons: [] });
+    expect((await second.render()).textContent).not.toContain('No Coupons Available.');
+  });
+
+  it('stays blank when the first answer never comes', async () => {
+    const { page, render } = await open(RedeemCoupons);
+    await service.failNetwork(service.last(MINE));
+    expect(page.loading()).toBe(true);
+    expect((await render()).querySelector('ion-list')).toBeNull();
+  });
+
+  it('opens a coupon that can still be redeemed, and disables expired ones', async () => {
+    const { page, render } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), {
+      success: true,
+      coupons: [coupon(1), coupon(2, { expired: 1 }), coupon(3, { is_redeem: 1 })],
+    });
+    const element = await render();
+    const buttons = [...element.querySelectorAll('ion-button')];
+    expect(
+      buttons.map((b) => b.hasAttribute('disabled') && b.getAttribute('disabled') !== 'false'),
+    ).toEqual([false, true]);
+    page.displayCoupon(page.coupons()![0]);
+    expect(nav().operations).toEqual([
+      { op: 'push', name: 'CouponPage', params: { itemDetail: coupon(1) } },
+    ]);
+  });
+});

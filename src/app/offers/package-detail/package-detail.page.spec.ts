@@ -1,0 +1,192 @@
+import { FakeBrowser } from '../../../testing/platform-fakes';
+import { SETTINGS_HERE, PLAN } from '../../../testing/plans';
+import { TestBed } from '@angular/core/testing';
+import { BrowsingWatcher, InAppBrowser } from '../../platform/in-app-browser';
+import { FakeService, settle } from '../../../testing/fake-service';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+  given,
+} from '../../../testing/screens';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { PlanCustomer } from '../../records/plan';
+import { Events } from '../../shell/events';
+import { SETTINGS } from '../../settings/settings';
+import { PackagedetailPage } from './package-detail.page';
+
+const BUY = 'Services/customer/purchasePackage';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+let browser: FakeBrowser;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  browser = new FakeBrowser();
+  ({ store } = configureScreenTest(service, [
+    { provide: SETTINGS, useValue: SETTINGS_HERE },
+    { provide: InAppBrowser, useValue: browser },
+  ]));
+});
+
+describe('PackagedetailPage', () => {
+  const customer = (): PlanCustomer => ({
+    customer_id: 7,
+    customer_name: 'Asha V',
+    customer_email: 'a@x.in',
+    customer_mobileno: '98',
+  });
+
+  async function detail(user: PlanCustomer = customer()) {
+    return open(PackagedetailPage, {
+      itm: PLAN,
+      currency: '₹',
+      user,
+      coupon_image: 'https://c/',
+      business_image: 'https://b/',
+    });
+  }
+
+  it('shows coupons with joined pictures and literal text, then businesses that open', async () => {
+    const { page, render } = await detail();
+    let element = await render();
+    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://c/c1.svg');
+    expect(element.querySelector('ion-item p')?.textContent).toBe('<b>Weekdays</b>');
+    page.chooseSegment('business');
+    element = await render();
+    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://b/b5.svg');
+    page.displayBusiness(PLAN.business![0]);
+    expect(nav().operations).toEqual([
+      { op: 'push', name: 'BusinessdetailPage', params: { itemDetail: PLAN.business![0] } },
+    ]);
+  });
+
+  it('asks a guest to sign in, and takes the customer in on "user:login"', async () => {
+    const user: PlanCustomer = {};
+    const { page } = await detail(user);
+    page.buyNow();
+    expect(feedback().alerts[0].header).toBe('Please login to purchase package');
+    feedback().alerts[0].buttons[1].handler!();
+    expect(nav().operations).toEqual([
+      { op: 'push', name: 'LoginPage', params: { returnTo: 'packages' } },
+    ]);
+    given({
+      hasLoggedIn: true,
+      customer_id: 9,
+      firstname: 'Ravi',
+      user_email: 'r@x.in',
+      mobile_no: '1',
+      package_id: '0',
+    });
+    TestBed.inject(Events).publish('user:login');
+    await settle();
+    expect(user).toEqual({
+      customer_id: 9,
+      customer_name: 'Ravi',
+      customer_email: 'r@x.in',
+      customer_mobileno: '1',
+      package_id: '0',
+    });
+    page.buyNow();
+    expect(feedback().alerts[1].header).toBe('Are you sure want to buy this package');
+  });
+
+  it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
+    const { page } = await detail();
+    page.buyNow();
+    feedback().alerts[0].buttons[1].handler!();
+    expect(feedback().loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
+    const [address] = browser.opened;
+    expect(address).toMatch(
+      /^https:\/\/svc\.test\/base\/PayU\/PayUMoney_form\.php\?amount=499&firstname=Asha\+V&email=a%40x\.in&phone=98&productinfo=general&surl=http%3A%2F%2Fpaysuccess&furl=http%3A%2F%2Fpayfailure&service_provider=payu_paisa&key=Ab12Cd&txnid=\d+$/,
+    );
+    browser.watcher!.loadStart(address);
+    browser.watcher!.loadStart('https://svc.test/base/PayU/gateway?step=pay');
+    expect(browser.closed).toBe(0);
+    browser.watcher!.loadStart('http://paysuccess/?status=success');
+    await settle();
+    expect(browser.closed).toBe(1);
+    expect(feedback().alerts[1]).toEqual({
+      header: 'Payment Success..!',
+      buttons: [{ text: 'OK' }],
+    });
+    expect(service.to(BUY)).toEqual([]);
+    feedback().closeAlert[1]();
+    await settle();
+    expect(service.last(BUY).body).toBe(
+      'customer_id=7&package_amount=499&package_id=2&package_days=90',
+    );
+    await service.answer(service.last(BUY), {
+      success: true,
+      message: 'Your plan is active.',
+      package_id: '3',
+      package_expiry_date: '2027-04-01',
+    });
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(feedback().alerts[2]).toEqual({
+      header: 'Your plan is active.',
+      buttons: [{ text: 'Ok' }],
+    });
+    expect(store.values.get('package_id')).toBe('"3"');
+    expect(store.values.get('package_expiry_date')).toBe('"2027-04-01"');
+    expect(nav().operations).toEqual([{ op: 'closeModal', result: { purchasedpackage: true } }]);
+  });
+
+  it.each([
+    [
+      'the failure address',
+      (w: BrowsingWatcher) => w.loadStart('http://payfailure/?status=failure'),
+      true,
+      1,
+    ],
+    ['a load error', (w: BrowsingWatcher) => w.loadError('https://svc.test/x'), true, 0],
+    ['the customer closing the browser', (w: BrowsingWatcher) => w.exit(), false, 0],
+  ])('after %s ends the indicator', async (_name, act, tells, closes) => {
+    const { page } = await detail();
+    page.buyNow();
+    feedback().alerts[0].buttons[1].handler!();
+    act(browser.watcher!);
+    await settle();
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(feedback().alerts.slice(1)).toEqual(
+      tells ? [{ header: 'Payment Cancel..!', buttons: [{ text: 'OK' }] }] : [],
+    );
+    expect(browser.closed).toBe(closes);
+    expect(service.to(BUY)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { success: false, message: 'Payment not found.' },
+      [{ header: 'Payment not found.', buttons: [{ text: 'Ok' }] }],
+      [],
+    ],
+    ['no answer', 'down', [], [{ message: 'Something went wrong.', duration: 3000 }]],
+  ] as const)('stays and stores nothing after %s', async (_name, answer, alerts, toasts) => {
+    const { page } = await detail();
+    page.buyNow();
+    feedback().alerts[0].buttons[1].handler!();
+    browser.watcher!.loadStart('http://paysuccess/');
+    await settle();
+    feedback().closeAlert[1]();
+    await settle();
+    if (answer === 'down') await service.failNetwork(service.last(BUY));
+    else await service.answer(service.last(BUY), answer);
+    expect(feedback().alerts.slice(2)).toEqual(alerts);
+    expect(feedback().toasts).toEqual(toasts);
+    expect(store.values.has('package_id')).toBe(false);
+    expect(nav().operations).toEqual([]);
+    expect(page.payment()).toBe('idle');
+  });
+
+  it('closes without a purchase on "Cancel"', async () => {
+    const { page } = await detail();
+    page.cancel();
+    expect(nav().operations).toEqual([{ op: 'closeModal', result: {} }]);
+  });
+});

@@ -1,0 +1,158 @@
+import { FakeBrowser } from '../../../testing/platform-fakes';
+import { SETTINGS_HERE, PLAN } from '../../../testing/plans';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { FakeService, settle } from '../../../testing/fake-service';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+  given,
+} from '../../../testing/screens';
+import { SETTINGS } from '../../settings/settings';
+import { PackagesPage } from './packages.page';
+
+const PACKAGES = 'Services/customer/getPackages';
+
+let service: FakeService;
+let browser: FakeBrowser;
+
+afterEach(() => vi.useRealTimers());
+
+beforeEach(() => {
+  service = new FakeService();
+  browser = new FakeBrowser();
+  configureScreenTest(service, [
+    { provide: SETTINGS, useValue: SETTINGS_HERE },
+    { provide: InAppBrowser, useValue: browser },
+  ]);
+});
+
+async function enter(inputs: Record<string, unknown> = {}) {
+  const opened = await open(PackagesPage, inputs);
+  void opened.page.ionViewWillEnter();
+  await settle();
+  return opened;
+}
+
+describe('PackagesPage', () => {
+  it('asks a guest for page 0 only, with the form content type', async () => {
+    await enter();
+    const sent = service.last(PACKAGES);
+    expect(sent.query).toBe('page=0');
+    expect(sent.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('shows the current plan, the plans in the currency, and pages by 10', async () => {
+    given({ customer_id: 7, firstname: 'Asha' });
+    const { page, render } = await enter();
+    expect(service.last(PACKAGES).query).toBe('page=0&customer_id=7');
+    await service.answer(service.last(PACKAGES), {
+      success: true,
+      currency: '₹',
+      myplan: { package_amount: 299, package_expiry_date: '2027-03-01', package_expired: 0 },
+      packages: [PLAN],
+    });
+    const element = await render();
+    expect(element.querySelector('.current h2')?.textContent).toBe('Current Package');
+    expect(element.querySelector('.current-amount')?.textContent).toBe('₹ 299');
+    expect(element.querySelector('.validity')?.textContent).toBe('Pack Valid till 2027-03-01');
+    expect(element.querySelector('.price-tile small')?.textContent).toBe('₹');
+    expect(element.querySelector('.price-tile strong')?.textContent).toBe('499');
+    expect(element.querySelector('.days')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '90 Days Validity',
+    );
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(infinite as never);
+    await settle();
+    expect(service.last(PACKAGES).query).toBe('page=10&customer_id=7');
+    await service.answer(service.last(PACKAGES), { success: false, currency: 'Rs.' });
+    expect(page.endless()).toBe(false);
+    expect(page.plans()?.length).toBe(1);
+    expect(page.currency()).toBe('Rs.');
+    expect(page.myplan()).toBeNull();
+  });
+
+  it.each([
+    [1, 'Pack Expired.'],
+    [2, null],
+  ])('with package_expired %s shows %j', async (expired, line) => {
+    const { render } = await enter();
+    await service.answer(service.last(PACKAGES), {
+      success: true,
+      myplan: { package_expired: expired },
+      packages: [],
+    });
+    const element = await render();
+    expect(element.querySelector('.validity')?.textContent ?? null).toBe(line);
+    expect(element.textContent).not.toContain('No Record Found.');
+  });
+
+  it('titles itself by how it was opened, with "Cancel" in a modal', async () => {
+    const modal = await enter({ page_title: 'Select Plan' });
+    const element = await modal.render();
+    expect(element.querySelector('ion-title')?.textContent).toBe('Select Plan');
+    expect(element.querySelector('app-nav-buttons')).toBeNull();
+    modal.page.cancel();
+    expect(nav().operations).toEqual([{ op: 'closeModal', result: undefined }]);
+    const plain = await enter();
+    expect((await plain.render()).querySelector('ion-title')?.textContent).toBe('All Plans');
+  });
+
+  it('opens a plan with the shared snapshot, then pops or reloads after a purchase', async () => {
+    given({ customer_id: 7 });
+    const pushed = await enter({ returnTo: 'packages' });
+    await service.answer(service.last(PACKAGES), {
+      success: true,
+      currency: '₹',
+      coupon_image: 'https://c/',
+      business_image: 'https://b/',
+      packages: [PLAN],
+    });
+    void pushed.page.openPlan(PLAN);
+    expect(nav().operations[0]).toEqual({
+      op: 'modal',
+      name: 'PackagedetailPage',
+      params: {
+        currency: '₹',
+        itm: PLAN,
+        user: pushed.page.user,
+        coupon_image: 'https://c/',
+        business_image: 'https://b/',
+      },
+      options: {},
+    });
+    nav().openModals[0].resolve({ purchasedpackage: true });
+    await settle();
+    expect(nav().operations.at(-1)).toEqual({ op: 'pop' });
+
+    const root = await enter();
+    const before = service.to(PACKAGES).length;
+    void root.page.openPlan(PLAN);
+    nav().openModals[1].resolve({});
+    await settle();
+    expect(service.to(PACKAGES).length).toBe(before);
+    void root.page.openPlan(PLAN);
+    nav().openModals[2].resolve({ purchasedpackage: true });
+    await settle();
+    expect(service.to(PACKAGES).length).toBe(before + 1);
+  });
+
+  it('refreshes from page 0 at once and says when the answer is empty', async () => {
+    const { page } = await enter();
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    page.doRefresh(refresher as never);
+    expect(refresher.target.complete).toHaveBeenCalled();
+    expect(service.last(PACKAGES).query).toBe('page=0');
+    await service.answer(service.last(PACKAGES), 'false');
+    expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
+    expect(page.plans()?.length).toBe(1);
+  });
+
+  it('shows "No Record Found." when the first page is refused', async () => {
+    const { render } = await enter();
+    await service.answer(service.last(PACKAGES), { success: false });
+    expect((await render()).textContent).toContain('No Record Found.');
+  });
+});

@@ -1,0 +1,57 @@
+import { blocks, REVIEW, text } from '../../../testing/review-blocks';
+import { FakeService } from '../../../testing/fake-service';
+import { openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { ReviewsPage } from './reviews.page';
+
+let service: FakeService;
+let store: FakeKeyValueStore;
+
+beforeEach(() => {
+  service = new FakeService();
+  ({ store } = configureScreenTest(service));
+  store.values.set('customer_id', '7');
+});
+
+describe('ReviewsPage', () => {
+  it('shows the handed-over reviews in their order, the markup formatted', async () => {
+    const { render } = await open(ReviewsPage, {
+      ratingList: [
+        REVIEW,
+        { firstname: 'Ravi', lastname: 'K', time_period: '1 hour ago', rating: '4.5', image: '' },
+      ],
+    });
+    const element = await render();
+    expect(text(element.querySelector('ion-title'))).toBe('Reviews');
+    expect(blocks(element)).toEqual([
+      {
+        avatar: 'https://svc.test/p/asha.jpg',
+        name: 'Asha Verma',
+        when: '2 days ago',
+        badge: '4',
+        badgeIcons: ['star'],
+        badgeLabel: 'Rated 4 out of 5',
+        html: 'Good <b>food</b><br>and staff',
+        picture: 'https://svc.test/r/1.jpg 91x84',
+      },
+      {
+        avatar: 'assets/avtar.png',
+        name: 'Ravi K',
+        when: '1 hour ago',
+        badge: '4.5',
+        badgeIcons: ['star'],
+        badgeLabel: 'Rated 4.5 out of 5',
+        html: '',
+        picture: 'nothing',
+      },
+    ]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('shows the header and nothing else for an empty list', async () => {
+    const { render } = await open(ReviewsPage, { ratingList: [] });
+    const element = await render();
+    expect(text(element.querySelector('ion-content'))).toBe('');
+    expect(text(element.querySelector('ion-header'))).toBe('Reviews');
+  });
+});
