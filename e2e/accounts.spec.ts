@@ -1,31 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNT, expect, test, type Service } from './fixtures';
 import {
-  DEMO_ACCOUNT,
+  changePasswordScreen,
+  closePlansButton,
+  forgotScreen,
+  loginScreen,
+  plansModal,
+  profileScreen,
+  registrationScreen,
+  signIn,
+  signInAsDemo,
+  signupScreen,
+} from './helpers/accounts';
+import { watchCalls } from './helpers/calls';
+import { homeScreen } from './helpers/discovery';
+import {
   MEMBER_MENU_ITEMS,
   canGoBack,
   chooseFromMenu,
-  closePlansButton,
-  expect,
-  homeScreen,
   openMenu,
-  plansModal,
   screenTitle,
-  signIn,
-  signInAsDemo,
-  test,
-  tutorialSeen,
-  type Service,
-} from './fixtures';
-import { choose, loginScreen, openSelect, toast, watchCalls } from './roads';
-
-const registrationScreen = (page: Page) =>
-  page.locator('app-registration-page').filter({ visible: true });
-const signupScreen = (page: Page) => page.locator('app-signup-page').filter({ visible: true });
-const forgotScreen = (page: Page) =>
-  page.locator('app-forgetpassword-page').filter({ visible: true });
-const profileScreen = (page: Page) => page.locator('app-profile-page').filter({ visible: true });
-const changePasswordScreen = (page: Page) =>
-  page.locator('app-change-password-page').filter({ visible: true });
+} from './helpers/navigation';
+import { choose, openSelect, toast } from './helpers/overlays';
+import { tutorialSeen } from './helpers/store';
 
 /** A new customer as a form takes them; state and city by the names the selects show. */
 interface NewCustomer {

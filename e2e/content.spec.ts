@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import {
-  backButton,
-  chooseFromMenu,
-  expect,
-  homeScreen,
-  screenTitle,
-  settled,
-  signInAsDemo,
-  test,
-  tutorialSeen,
-} from './fixtures';
+import { expect, test } from './fixtures';
+import { loginScreen, signInAsDemo, skipToHome } from './helpers/accounts';
+import { homeScreen } from './helpers/discovery';
+import { backButton, chooseFromMenu, screenTitle } from './helpers/navigation';
+import { settled } from './helpers/overlays';
+import { tutorialSeen } from './helpers/store';
 
 /** The menu entries that open the service's pages, and the page each one shows. */
 const PAGES = [
@@ -20,12 +15,7 @@ const PAGES = [
 
 /** Ways to reach home, each ending with its side menu at hand. */
 const VISITORS = [
-  {
-    name: 'a guest',
-    reachHome: async (page: Page) => {
-      await page.getByRole('button', { name: 'SKIP' }).click();
-    },
-  },
+  { name: 'a guest', reachHome: skipToHome },
   { name: 'a member', reachHome: signInAsDemo },
 ];
 
@@ -34,7 +24,7 @@ const contentOf = (page: Page) => page.locator('app-rich-text').filter({ visible
 test.beforeEach(async ({ page }) => {
   await tutorialSeen(page);
   await page.goto('/');
-  await expect(page.locator('app-login-page')).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
 });
 
 for (const { name, reachHome } of VISITORS) {
@@ -73,7 +63,7 @@ for (const { name, reachHome } of VISITORS) {
 }
 
 test('the seeded pages arrive whole, lists and links included', async ({ page }) => {
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await chooseFromMenu(page, 'About');
 
   const content = contentOf(page);
@@ -95,7 +85,7 @@ test('the service HTML is shown without its scripts and event handlers', async (
       '<p>Safe text</p><img src="missing.png" onerror="window.injected = true">' +
         '<script>window.injected = true</script><a href="javascript:window.injected = true">Tap</a>',
     );
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await chooseFromMenu(page, 'About');
 
   const content = contentOf(page);
@@ -110,7 +100,7 @@ test('"How It Works?" without its page in the service says "Page Not Found" with
   service,
 }) => {
   service.db.prepare('DELETE FROM pages WHERE page_id = 3').run();
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await chooseFromMenu(page, 'How It Works?');
 
   const screen = page.locator('app-works-page');
@@ -124,7 +114,7 @@ test('"How It Works?" without its page in the service says "Page Not Found" with
 });
 
 test('a pushed screen holds its back button and its title on one header row', async ({ page }) => {
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await chooseFromMenu(page, 'About');
   await expect(screenTitle(page, 'About')).toBeVisible();
   // The entering screen slides in from below; measure where it comes to rest.

@@ -1,32 +1,22 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CITIES } from '../service/src/db/demo-catalogue';
+import { DEMO_ACCOUNT, expect, test } from './fixtures';
+import { loginScreen, signIn, signInAsDemo, skipToHome } from './helpers/accounts';
+import { answerTo, watchCalls } from './helpers/calls';
 import {
-  DEMO_ACCOUNT,
-  expect,
-  homeScreen,
-  screenTitle,
-  signIn,
-  signInAsDemo,
-  test,
-  tutorialSeen,
-} from './fixtures';
-import {
-  alertTitled,
-  answerTo,
-  choose,
   detailScreen,
-  goBack,
+  homeScreen,
   listScreen,
-  loginScreen,
+  openBusinessByCategory,
   openBusinessFromHome,
-  openBusinessFromList,
   openCategory,
   openList,
-  openSelect,
-  scrollToEnd,
-  skipToHome,
-  watchCalls,
-} from './roads';
+} from './helpers/discovery';
+import { goBack, screenTitle, scrollToEnd } from './helpers/navigation';
+import { giveDemoAPlan } from './helpers/offers';
+import { alertTitled, choose, openSelect } from './helpers/overlays';
+import { readReviewsButton } from './helpers/reviews';
+import { tutorialSeen } from './helpers/store';
 
 /** Ways to reach home from the login screen, each with the side menu of its own. */
 const VISITORS = [
@@ -210,9 +200,7 @@ test.describe('from a top category to its businesses', () => {
   test('a tile opens its sub-categories, a sub-category its list; back returns each way', async ({
     page,
   }) => {
-    const subcategories = page.waitForResponse((response) =>
-      response.url().includes('/getSubBusinessCategory'),
-    );
+    const subcategories = answerTo(page, 'subcategories');
     await openCategory(page, 'Food & Drink');
     const answer = (await (await subcategories).json()) as {
       data: { business_category_name: string; total_business: number }[];
@@ -478,9 +466,7 @@ test.describe("a business's detail", () => {
     await openBusinessFromHome(page, 'Food & Drink', 'Saffron Table');
     const answer: DetailAnswer = await (await answered).json();
 
-    await detailScreen(page)
-      .getByRole('button', { name: /^Read Reviews\(/ })
-      .click();
+    await readReviewsButton(page).click();
     await expect(screenTitle(page, 'Reviews')).toBeVisible();
     await expect(page.locator('app-reviews-page app-review-block .name')).toHaveText(
       answer.business_rating.data.map((review) => `${review.firstname} ${review.lastname}`),
@@ -491,9 +477,7 @@ test.describe("a business's detail", () => {
 
   test('a business without reviews says so in an alert instead', async ({ page }) => {
     await skipToHome(page);
-    await openCategory(page, 'Health & Fitness');
-    await openList(page, 'Gyms');
-    await openBusinessFromList(page, 'Pulse Fitness Club');
+    await openBusinessByCategory(page, 'Health & Fitness', 'Gyms', 'Pulse Fitness Club');
 
     await detailScreen(page).getByRole('button', { name: 'Read Reviews(0)' }).click();
     const alert = alertTitled(page, 'Alert');
@@ -593,9 +577,7 @@ test.describe('the offer gate of "Reedem Now"', () => {
     page,
     service,
   }) => {
-    service.db
-      .prepare('UPDATE customers SET package_id = ?, package_expiry_date = ? WHERE email = ?')
-      .run(2, '2099-12-31', service.demo.email);
+    giveDemoAPlan(service);
     // Holding a plan, the customer is not offered one on signing in.
     await signIn(page, service.demo.email, service.demo.password);
     await expect(homeScreen(page)).toBeVisible();

@@ -1,26 +1,25 @@
-import type { Request } from '@playwright/test';
+import { DEMO_ACCOUNT, expect, test } from './fixtures';
 import {
-  DEMO_ACCOUNT,
+  closePlansButton,
+  loginScreen,
+  plansModal,
+  signIn,
+  signInAsDemo,
+  skipToHome,
+} from './helpers/accounts';
+import { isCall, watchCalls } from './helpers/calls';
+import { homeScreen } from './helpers/discovery';
+import {
   GUEST_MENU_ITEMS,
   MEMBER_MENU_ITEMS,
   backButton,
   canGoBack,
   chooseFromMenu,
-  closePlansButton,
-  expect,
-  homeScreen,
   menuButton,
   openMenu,
-  plansModal,
-  signIn,
-  signInAsDemo,
-  storedValues,
-  test,
-  tutorialSeen,
-} from './fixtures';
-import { loginScreen, toast } from './roads';
-
-const LOGIN_ADDRESS = '**/Services/Customer/customer_login';
+} from './helpers/navigation';
+import { toast } from './helpers/overlays';
+import { storedValues, tutorialSeen } from './helpers/store';
 
 test.beforeEach(async ({ page }) => {
   await tutorialSeen(page);
@@ -56,10 +55,7 @@ test.describe('the form check before anything is sent', () => {
     test(`with ${name}, "Sign In" says "Enter valid data" and asks the service nothing`, async ({
       page,
     }) => {
-      const sent: Request[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('customer_login')) sent.push(request);
-      });
+      const sent = watchCalls(page, 'login');
 
       await signIn(page, email, password);
 
@@ -94,10 +90,13 @@ test('the demo customer signs in: "Please wait...", the plans modal, then home w
   // The service answers only once the waiting indicator has been seen.
   let answer!: () => void;
   const seen = new Promise<void>((resolve) => (answer = resolve));
-  await page.route(LOGIN_ADDRESS, async (route) => {
-    await seen;
-    await route.continue();
-  });
+  await page.route(
+    (url) => isCall(url.href, 'login'),
+    async (route) => {
+      await seen;
+      await route.continue();
+    },
+  );
 
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(page.locator('ion-loading').getByText('Please wait...')).toBeVisible();
@@ -149,8 +148,7 @@ test('"Logout" ends on the login screen as root, with the guest menu and no stor
 
 test.describe('going on as a guest', () => {
   test.beforeEach(async ({ page }) => {
-    await loginScreen(page).getByRole('button', { name: 'SKIP' }).click();
-    await expect(homeScreen(page)).toBeVisible();
+    await skipToHome(page);
   });
 
   test('SKIP makes home the root, with the guest menu', async ({ page }) => {

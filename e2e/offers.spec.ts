@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
-import { chooseFromMenu, expect, screenTitle, signInAsDemo, test, tutorialSeen } from './fixtures';
-import { alertTitled } from './roads';
+import { expect, test } from './fixtures';
+import { signIn, signInAsDemo, skipToHome } from './helpers/accounts';
+import { openBusinessByCategory } from './helpers/discovery';
+import { chooseFromMenu, screenTitle } from './helpers/navigation';
+import { buyOpenPlan, giveDemoAPlan, offerRow, openPlan, paymentForm } from './helpers/offers';
+import { alertTitled } from './helpers/overlays';
+import { tutorialSeen } from './helpers/store';
 
 // Saffron Table (business 2) in Pune: its "Flat 20% off on the total bill" is in every plan.
 const BUSINESS = 'Saffron Table';
@@ -8,21 +13,8 @@ const OFFER = 'Flat 20% off on the total bill';
 const PIN = '2595';
 
 /** Opens Saffron Table from home: Food & Drink, then Restaurants, then its card. */
-async function openBusiness(page: Page): Promise<void> {
-  await page.locator('app-home-page .tile', { hasText: 'Food & Drink' }).click();
-  await page.locator('app-subcategory-page .sub-card', { hasText: 'Restaurants' }).click();
-  await page.locator('app-list-page app-business-card', { hasText: BUSINESS }).click();
-  await expect(
-    page
-      .locator('app-businessdetail-page h1, app-businessdetail-page h2')
-      .filter({ hasText: BUSINESS })
-      .first(),
-  ).toBeVisible();
-}
-
-function offerRow(page: Page) {
-  return page.locator('app-businessdetail-page ul.offers li', { hasText: OFFER });
-}
+const openBusiness = (page: Page) =>
+  openBusinessByCategory(page, 'Food & Drink', 'Restaurants', BUSINESS);
 
 async function startAsDemo(page: Page): Promise<void> {
   await tutorialSeen(page);
@@ -36,21 +28,17 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   await startAsDemo(page);
   await openBusiness(page);
 
-  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await offerRow(page, OFFER).getByRole('button', { name: 'Reedem Now' }).click();
   const noPlan = alertTitled(page, 'Please purchase package to use coupon code');
   await expect(noPlan).toBeVisible();
   await noPlan.getByRole('button', { name: 'Buy Package' }).click();
 
   await expect(screenTitle(page, 'All Plans')).toBeVisible();
-  await page.locator('app-packages-page .plan', { hasText: 'Gold' }).getByRole('button').click();
-  const detail = page.locator('app-packagedetail-page');
-  await expect(detail.locator('.amount')).toHaveText('Rs. 1299');
-  await detail.getByRole('button', { name: 'Buy Now' }).click();
-  await alertTitled(page, 'Are you sure want to buy this package')
-    .getByRole('button', { name: 'Buy Now' })
-    .click();
+  await openPlan(page, 'Gold');
+  await expect(page.locator('app-packagedetail-page .amount')).toHaveText('Rs. 1299');
+  await buyOpenPlan(page);
 
-  const form = page.frameLocator('.in-app-browser iframe');
+  const form = paymentForm(page);
   await expect(form.getByText('Rs. 1,299')).toBeVisible();
   await form.getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('.in-app-browser')).not.toBeAttached();
@@ -60,8 +48,8 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   await recorded.getByRole('button', { name: 'Ok' }).click();
 
   // The plans screen was opened from the business, so the purchase leads back to it.
-  await expect(offerRow(page)).toBeVisible();
-  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await expect(offerRow(page, OFFER)).toBeVisible();
+  await offerRow(page, OFFER).getByRole('button', { name: 'Reedem Now' }).click();
   const coupon = page.locator('app-coupon-page');
   await expect(screenTitle(page, OFFER)).toBeVisible();
 
@@ -91,12 +79,9 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
 test('cancelling the sandbox payment leaves the customer without a plan', async ({ page }) => {
   await startAsDemo(page);
   await chooseFromMenu(page, 'Plans');
-  await page.locator('app-packages-page .plan', { hasText: 'Silver' }).getByRole('button').click();
-  await page.locator('app-packagedetail-page').getByRole('button', { name: 'Buy Now' }).click();
-  await alertTitled(page, 'Are you sure want to buy this package')
-    .getByRole('button', { name: 'Buy Now' })
-    .click();
-  await page.frameLocator('.in-app-browser iframe').getByRole('button', { name: 'Cancel' }).click();
+  await openPlan(page, 'Silver');
+  await buyOpenPlan(page);
+  await paymentForm(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertTitled(page, 'Payment Cancel..!')).toBeVisible();
   await expect(page.locator('.in-app-browser')).not.toBeAttached();
   await expect(page.locator('ion-loading')).not.toBeAttached();
@@ -108,37 +93,19 @@ test('a guest is asked to sign in before an offer, and the scanner is not availa
 }) => {
   await tutorialSeen(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await openBusiness(page);
-  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await offerRow(page, OFFER).getByRole('button', { name: 'Reedem Now' }).click();
   await expect(alertTitled(page, 'Please login to purchase coupon')).toBeVisible();
 
-  service.db
-    .prepare(
-      "UPDATE customers SET package_id = 2, package_expiry_date = '2099-12-31' WHERE email = ?",
-    )
-    .run(service.demo.email);
+  giveDemoAPlan(service);
   await alertTitled(page, 'Please login to purchase coupon')
     .getByRole('button', { name: 'Login' })
     .click();
-  await page
-    .locator('app-login-page')
-    .filter({ visible: true })
-    .locator('input[placeholder="Email Address"]')
-    .fill(service.demo.email);
-  await page
-    .locator('app-login-page')
-    .filter({ visible: true })
-    .locator('input[placeholder="Password"]')
-    .fill(service.demo.password);
-  await page
-    .locator('app-login-page')
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Sign In' })
-    .click();
+  await signIn(page, service.demo.email, service.demo.password);
 
   // The login screen pops back to the business, which now opens the offer.
-  await offerRow(page).getByRole('button', { name: 'Reedem Now' }).click();
+  await offerRow(page, OFFER).getByRole('button', { name: 'Reedem Now' }).click();
   await page.locator('app-coupon-page').getByRole('button', { name: 'Scan QR Code' }).click();
   const attention = alertTitled(page, 'Attention!');
   await expect(attention).toContainText("Scanner can't open on your device.");

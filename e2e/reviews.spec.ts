@@ -1,19 +1,17 @@
 import type { Page } from '@playwright/test';
 import { reviewRepository } from '../service/src/db/reviews';
-import { expect, signIn, test, tutorialSeen } from './fixtures';
-import { alertTitled, toast } from './roads';
+import { expect, test } from './fixtures';
+import { signIn, skipToHome } from './helpers/accounts';
+import { detailScreen, openBusinessByCategory } from './helpers/discovery';
+import { alertTitled, toast } from './helpers/overlays';
+import { readReviewsButton } from './helpers/reviews';
+import { tutorialSeen } from './helpers/store';
 
 const BUSINESS = 'Saffron Table';
 const COMMENT = 'Lovely thali & friendly staff — we will be back!';
 
-async function openBusiness(page: Page): Promise<void> {
-  await page.locator('app-home-page .tile', { hasText: 'Food & Drink' }).click();
-  await page.locator('app-subcategory-page .sub-card', { hasText: 'Restaurants' }).click();
-  await page.locator('app-list-page app-business-card', { hasText: BUSINESS }).click();
-  await expect(page.locator('app-businessdetail-page h1.name')).toHaveText(BUSINESS);
-}
-
-const detail = (page: Page) => page.locator('app-businessdetail-page');
+const openBusiness = (page: Page) =>
+  openBusinessByCategory(page, 'Food & Drink', 'Restaurants', BUSINESS);
 
 test('a guest signs in to review; the review shows once approved, on the business and in My Reviews', async ({
   page,
@@ -21,18 +19,18 @@ test('a guest signs in to review; the review shows once approved, on the busines
 }) => {
   await tutorialSeen(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
   await openBusiness(page);
 
-  await detail(page).getByRole('button', { name: 'Add Review' }).click();
+  await detailScreen(page).getByRole('button', { name: 'Add Review' }).click();
   const gate = alertTitled(page, 'Please login to add new review');
   await expect(gate).toBeVisible();
   await gate.getByRole('button', { name: 'Login' }).click();
   await signIn(page, service.demo.email, service.demo.password);
 
   // The login screen pops back to the business.
-  await expect(detail(page).locator('h1.name')).toHaveText(BUSINESS);
-  await detail(page).getByRole('button', { name: 'Add Review' }).click();
+  await expect(detailScreen(page).locator('h1.name')).toHaveText(BUSINESS);
+  await detailScreen(page).getByRole('button', { name: 'Add Review' }).click();
   const form = page.locator('ion-modal.mpage app-addreview-page');
   await expect(form).toBeVisible();
   await form.getByRole('radio', { name: '4 stars' }).click();
@@ -53,9 +51,7 @@ test('a guest signs in to review; the review shows once approved, on the busines
 
   await page.goto('/');
   await openBusiness(page);
-  await detail(page)
-    .getByRole('button', { name: /Read Reviews\(/ })
-    .click();
+  await readReviewsButton(page).click();
   await expect(page.locator('app-reviews-page')).toContainText(COMMENT);
 
   await page.goto('/profile');
@@ -68,14 +64,9 @@ test('a guest signs in to review; the review shows once approved, on the busines
 test('a business without reviews says so', async ({ page }) => {
   await tutorialSeen(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).click();
-  await page.locator('app-home-page .tile', { hasText: 'Health & Fitness' }).click();
-  await page.locator('app-subcategory-page .sub-card', { hasText: 'Gyms' }).click();
-  await page.locator('app-list-page ion-searchbar input').fill('Pulse');
-  await page.locator('app-list-page app-business-card', { hasText: 'Pulse Fitness Club' }).click();
-  await detail(page)
-    .getByRole('button', { name: /Read Reviews\(/ })
-    .click();
+  await skipToHome(page);
+  await openBusinessByCategory(page, 'Health & Fitness', 'Gyms', 'Pulse Fitness Club');
+  await readReviewsButton(page).click();
   const none = alertTitled(page, 'Alert');
   await expect(none).toContainText('Ops... There are no reviews found!');
 });

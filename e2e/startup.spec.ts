@@ -1,26 +1,21 @@
 import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loginScreen, signInAsDemo, skipToHome } from './helpers/accounts';
+import { answerTo } from './helpers/calls';
+import { homeScreen } from './helpers/discovery';
 import {
   GUEST_MENU_ITEMS,
   MEMBER_MENU_ITEMS,
-  STORE_PREFIX,
   backButton,
   canGoBack,
-  expect,
-  homeScreen,
   menuButton,
   openMenu,
   screenTitle,
-  signInAsDemo,
-  storedValues,
-  test,
-  tutorialSeen,
-} from './fixtures';
-
-const LOGIN_ADDRESS = '**/Services/Customer/customer_login';
+} from './helpers/navigation';
+import { STORE_PREFIX, storedValues, tutorialSeen } from './helpers/store';
 
 const tutorial = (page: Page) => page.locator('app-tutorial-page');
 const footerButtons = (page: Page) => tutorial(page).locator('ion-footer ion-button');
-const loginScreen = (page: Page) => page.locator('app-login-page');
 
 /** What the footer offers on each picture, and the words the picture carries. */
 const SLIDES = [
@@ -123,7 +118,7 @@ test.describe('links the client is started with', () => {
       await page.goto(path);
 
       await expect(screen(page)).toBeVisible();
-      await expect(loginScreen(page)).not.toBeAttached();
+      await expect(page.locator('app-login-page')).not.toBeAttached();
       expect(await canGoBack(page)).toBe(false);
     });
   }
@@ -145,8 +140,7 @@ test.describe('the header of a root screen: the menu button, no back button', ()
       reach: async (page) => {
         await tutorialSeen(page);
         await page.goto('/');
-        await page.getByRole('button', { name: 'SKIP' }).click();
-        await expect(homeScreen(page)).toBeVisible();
+        await skipToHome(page);
       },
     },
     {
@@ -216,7 +210,7 @@ test.describe('a sign-in remembered from an earlier run', () => {
   });
 
   test('that the service confirms keeps home and the member menu', async ({ page }) => {
-    const revalidated = page.waitForResponse(LOGIN_ADDRESS);
+    const revalidated = answerTo(page, 'login');
     await page.reload();
     expect(await (await revalidated).json()).toMatchObject({ success: true });
 
@@ -231,7 +225,7 @@ test.describe('a sign-in remembered from an earlier run', () => {
   }) => {
     await service.setPassword(service.demo.email, 'changed-elsewhere');
 
-    const revalidated = page.waitForResponse(LOGIN_ADDRESS);
+    const revalidated = answerTo(page, 'login');
     await page.reload();
     expect(await (await revalidated).json()).toMatchObject({ success: false });
 
