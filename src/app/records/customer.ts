@@ -1,4 +1,26 @@
-import { equals } from './reading';
+import { Received, equals } from './reading';
+
+/**
+ * The signed-in customer as screens copy it out of the store: a copy, which a
+ * later change of the store reaches only when read again. An empty
+ * `customer_id` means that nobody is signed in.
+ */
+export interface CustomerSnapshot {
+  customer_id: Received;
+  customer_name: Received;
+  customer_email: Received;
+  customer_mobileno: Received;
+  package_id: Received;
+}
+
+/** The snapshot before anything was read: nobody. */
+export const NOBODY: CustomerSnapshot = {
+  customer_id: undefined,
+  customer_name: undefined,
+  customer_email: undefined,
+  customer_mobileno: undefined,
+  package_id: undefined,
+};
 
 /**
  * A customer's plan read loosely against "0": the text "0", the number 0 and

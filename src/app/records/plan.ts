@@ -20,18 +20,6 @@ export interface CurrentPlan {
   package_expired?: unknown;
 }
 
-/**
- * The customer snapshot the plans screen hands to a plan's detail: one object
- * both screens read, which the detail fills in when the customer signs in there.
- */
-export interface PlanCustomer {
-  customer_id?: unknown;
-  customer_name?: unknown;
-  customer_email?: unknown;
-  customer_mobileno?: unknown;
-  package_id?: unknown;
-}
-
 /** A picture address from a base and a file name, joined as given: no separator is added. */
 export function joined(base: unknown, name: unknown): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

@@ -1,3 +1,6 @@
+/** A stored value as the service sent it: a JSON number or text, or nothing. */
+export type Received = string | number | boolean | null | undefined;
+
 /**
  * The service sends a number or a text for the same field; these rules read
  * either the same way wherever a screen tests a value.

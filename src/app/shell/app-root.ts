@@ -30,6 +30,8 @@ import { SCREEN_TABLE, ScreenName, screenForLink } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
+import { CustomerSnapshot } from '../records/customer';
+import { Received } from '../records/reading';
 import { UserData } from './user-data';
 
 interface MenuItem {
@@ -64,15 +66,6 @@ export const GUEST_ITEMS: MenuItem[] = [
 export const SHARE_MESSAGE =
   'Orvessa brings you collection of offers for different industries. Download Now';
 
-/** The stored customer as start-up reads it. */
-export interface ShellUser {
-  customer_id: unknown;
-  customer_name: unknown;
-  customer_email: unknown;
-  customer_mobileno: unknown;
-  customer_password: unknown;
-}
-
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 
 /**
@@ -106,13 +99,14 @@ export class AppRoot implements AfterViewInit {
 
   readonly is_loggedin = this.menus.is_loggedin;
   readonly rootPage = signal<ScreenName | null>(null);
-  readonly user = signal<ShellUser | null>(null);
+  readonly user = signal<CustomerSnapshot | null>(null);
   readonly position = signal<Position | null>(null);
 
   private readonly nav = inject(NavStack);
   private readonly stacks = inject(NavStacks);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly userData = inject(UserData);
+  private storedPassword: Received;
   private readonly events = inject(Events);
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -186,21 +180,14 @@ export class AppRoot implements AfterViewInit {
   private async restoreCustomer(): Promise<void> {
     await this.identity.ready();
     await Promise.all([this.chrome.useDefaultStatusBar(), this.chrome.hideSplash()]);
-    const [customer_id, customer_name, customer_email, customer_mobileno, customer_password] =
-      await Promise.all([
-        this.userData.getCustomerId(),
-        this.userData.getUsername(),
-        this.userData.getUserEmail(),
-        this.userData.getUserMobileno(),
-        this.userData.getUserpassword(),
-      ]);
-    this.user.set({
-      customer_id,
-      customer_name,
-      customer_email,
-      customer_mobileno,
-      customer_password,
-    });
+    const [customer, password] = await Promise.all([
+      this.userData.currentCustomer(),
+      this.userData.getUserpassword(),
+    ]);
+    this.user.set(customer);
+    // the password stays out of screen state: only the silent sign-in reads it
+    this.storedPassword = password;
+    const { customer_id } = customer;
     const id =
       typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
     if (id > 0) await this.onLogin();
@@ -211,13 +198,10 @@ export class AppRoot implements AfterViewInit {
     const user = this.user();
     const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
       email: asText(user?.customer_email),
-      password: asText(user?.customer_password),
+      password: asText(this.storedPassword),
     });
     if (succeeded(outcome)) {
-      this.userData.storeCustomer(
-        fieldsOf(fieldsOf(outcome.body)['data']),
-        user?.customer_password,
-      );
+      this.userData.storeCustomer(fieldsOf(fieldsOf(outcome.body)['data']), this.storedPassword);
     } else {
       this.logout();
     }

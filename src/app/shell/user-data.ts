@@ -1,34 +1,62 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
+import { CustomerSnapshot } from '../records/customer';
+import { Received } from '../records/reading';
 import { Events } from './events';
 
-export const HAS_LOGGED_IN = 'hasLoggedIn';
-export const HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
+/** Every key the client keeps, by what it holds. */
+export const KEYS = {
+  hasSeenTutorial: 'hasSeenTutorial',
+  hasLoggedIn: 'hasLoggedIn',
+  customerId: 'customer_id',
+  firstName: 'firstname',
+  lastName: 'lastname',
+  email: 'user_email',
+  /** The only key whose value lives in the secure store. */
+  password: 'user_password',
+  mobileNo: 'mobile_no',
+  profilePhoto: 'profile_photo',
+  areaId: 'area_id',
+  cityId: 'city_id',
+  stateId: 'state_id',
+  countryId: 'country_id',
+  cityName: 'city_name',
+  stateName: 'state_name',
+  googleLogin: 'is_google_login',
+  packageId: 'package_id',
+  packageExpiry: 'package_expiry_date',
+  selectedCityId: 'selected_city_id',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  currentCity: 'current_city',
+  // written by nothing, but sign-out removes them all the same
+  userId: 'user_id',
+  city: 'city',
+  state: 'state',
+  country: 'country',
+} as const;
 
-/** The only key whose value lives in the secure store. */
-const PASSWORD = 'user_password';
+export const HAS_LOGGED_IN = KEYS.hasLoggedIn;
+export const HAS_SEEN_TUTORIAL = KEYS.hasSeenTutorial;
 
-/** Keys that sign-out removes; the last four are written by nothing but removed all the same. */
+/** Keys that sign-out removes, in the order it removes them. */
 const REMOVED_AT_LOGOUT = [
-  'customer_id',
-  'firstname',
-  'lastname',
-  'user_email',
-  PASSWORD,
-  'mobile_no',
-  'city_name',
-  'state_name',
-  'package_expiry_date',
-  'package_id',
-  'user_id',
-  'city',
-  'state',
-  'country',
+  KEYS.customerId,
+  KEYS.firstName,
+  KEYS.lastName,
+  KEYS.email,
+  KEYS.password,
+  KEYS.mobileNo,
+  KEYS.cityName,
+  KEYS.stateName,
+  KEYS.packageExpiry,
+  KEYS.packageId,
+  KEYS.userId,
+  KEYS.city,
+  KEYS.state,
+  KEYS.country,
 ];
-
-/** A stored value as the service sent it: a JSON number or text, or nothing. */
-export type Received = string | number | boolean | null | undefined;
 
 /** The signed-in customer as the service's Customer record carries it. */
 export interface CustomerFields {
@@ -64,51 +92,51 @@ export class UserData {
   // ---- writes -------------------------------------------------------------
 
   storeCurrentCityId(cityId: unknown): Promise<void> {
-    return this.write('selected_city_id', cityId);
+    return this.write(KEYS.selectedCityId, cityId);
   }
 
   seenTutorial(): Promise<void> {
-    return this.write(HAS_SEEN_TUTORIAL, true);
+    return this.write(KEYS.hasSeenTutorial, true);
   }
 
   login(name: unknown): void {
-    this.issue(HAS_LOGGED_IN, true);
+    this.issue(KEYS.hasLoggedIn, true);
     this.setUsername(name);
     this.events.publish('user:login');
   }
 
   signup(name: unknown): void {
-    this.issue(HAS_LOGGED_IN, true);
+    this.issue(KEYS.hasLoggedIn, true);
     this.setUsername(name);
     this.events.publish('user:signup');
   }
 
   /** Clears the signed-in customer, keeping what outlives a customer, then announces it. */
   logout(): void {
-    this.issue(HAS_LOGGED_IN, false);
+    this.issue(KEYS.hasLoggedIn, false);
     for (const key of REMOVED_AT_LOGOUT) this.issue(key, undefined);
     this.events.publish('user:logout');
   }
 
   storeCurrentLatLong(latitude: number, longitude: number): void {
-    this.issue('latitude', latitude);
-    this.issue('longitude', longitude);
+    this.issue(KEYS.latitude, latitude);
+    this.issue(KEYS.longitude, longitude);
   }
 
   /** The area is stored as JSON text; `undefined` makes the key hold nothing. */
   storeCurrentCity(area: string | undefined): void {
-    this.issue('current_city', area);
+    this.issue(KEYS.currentCity, area);
   }
 
   setUsername(name: unknown): void {
-    this.issue('firstname', name);
+    this.issue(KEYS.firstName, name);
   }
 
   user_google_register(firstName: unknown, email: unknown): void {
-    this.issue(HAS_LOGGED_IN, true);
-    this.issue('firstname', firstName);
-    this.issue('user_email', email);
-    this.issue('is_google_login', '1');
+    this.issue(KEYS.hasLoggedIn, true);
+    this.issue(KEYS.firstName, firstName);
+    this.issue(KEYS.email, email);
+    this.issue(KEYS.googleLogin, '1');
   }
 
   user_register(
@@ -118,17 +146,17 @@ export class UserData {
     email: unknown,
     password: unknown,
   ): void {
-    this.issue(HAS_LOGGED_IN, true);
-    this.issue('customer_id', customerId);
-    this.issue('firstname', firstName);
-    this.issue('lastname', lastName);
-    this.issue('user_email', email);
-    this.issue(PASSWORD, password);
-    this.issue('mobile_no', '');
-    this.issue('is_google_login', '0');
+    this.issue(KEYS.hasLoggedIn, true);
+    this.issue(KEYS.customerId, customerId);
+    this.issue(KEYS.firstName, firstName);
+    this.issue(KEYS.lastName, lastName);
+    this.issue(KEYS.email, email);
+    this.issue(KEYS.password, password);
+    this.issue(KEYS.mobileNo, '');
+    this.issue(KEYS.googleLogin, '0');
   }
 
-  /** Stores a signed-in customer: sixteen values in the documented order. */
+  /** Stores a signed-in customer: sixteen values, each under its own key. */
   customer_login(
     customerId: unknown,
     firstName: unknown,
@@ -147,23 +175,23 @@ export class UserData {
     packageId: unknown,
     packageExpiry: unknown,
   ): void {
-    this.issue(HAS_LOGGED_IN, true);
-    this.issue('customer_id', customerId);
-    this.issue('firstname', firstName);
-    this.issue('lastname', lastName);
-    this.issue('user_email', email);
-    this.issue('mobile_no', mobileNo);
-    this.issue('profile_photo', profilePhoto);
-    this.issue('area_id', areaId);
-    this.issue('city_id', cityId);
-    this.issue('state_id', stateId);
-    this.issue('country_id', countryId);
-    this.issue('city_name', cityName);
-    this.issue('state_name', stateName);
-    this.issue('is_google_login', googleLogin);
-    this.issue(PASSWORD, password);
-    this.issue('package_id', packageId);
-    this.issue('package_expiry_date', packageExpiry);
+    this.issue(KEYS.hasLoggedIn, true);
+    this.issue(KEYS.customerId, customerId);
+    this.issue(KEYS.firstName, firstName);
+    this.issue(KEYS.lastName, lastName);
+    this.issue(KEYS.email, email);
+    this.issue(KEYS.mobileNo, mobileNo);
+    this.issue(KEYS.profilePhoto, profilePhoto);
+    this.issue(KEYS.areaId, areaId);
+    this.issue(KEYS.cityId, cityId);
+    this.issue(KEYS.stateId, stateId);
+    this.issue(KEYS.countryId, countryId);
+    this.issue(KEYS.cityName, cityName);
+    this.issue(KEYS.stateName, stateName);
+    this.issue(KEYS.googleLogin, googleLogin);
+    this.issue(KEYS.password, password);
+    this.issue(KEYS.packageId, packageId);
+    this.issue(KEYS.packageExpiry, packageExpiry);
   }
 
   /** `customer_login` fed from a Customer record and a password, as every sign-in does. */
@@ -189,36 +217,52 @@ export class UserData {
   }
 
   savePackageDetail(packageId: unknown, packageExpiry: unknown): Promise<void> {
-    const id = this.write('package_id', packageId);
-    const expiry = this.write('package_expiry_date', packageExpiry);
+    const id = this.write(KEYS.packageId, packageId);
+    const expiry = this.write(KEYS.packageExpiry, packageExpiry);
     return Promise.all([id, expiry]).then(() => undefined);
   }
 
   // ---- reads --------------------------------------------------------------
 
-  getCurrentCityId = () => this.read('selected_city_id');
-  checkHasSeenTutorial = () => this.read(HAS_SEEN_TUTORIAL);
-  getUsername = () => this.read('firstname');
-  getFirst_Name = () => this.read('firstname');
-  getLast_Name = () => this.read('lastname');
-  getCurrentLatitude = () => this.read('latitude');
-  getCurrentLongitude = () => this.read('longitude');
-  getCurrentCity = () => this.read('current_city');
-  getUserMobileno = () => this.read('mobile_no');
-  getUserpassword = () => this.read(PASSWORD);
-  getUserpackageId = () => this.read('package_id');
-  getProfilePhoto = () => this.read('profile_photo');
-  getUserEmail = () => this.read('user_email');
-  getCityId = () => this.read('city_id');
-  getStateId = () => this.read('state_id');
-  getCityName = () => this.read('city_name');
-  getStateName = () => this.read('state_name');
-  getCustomerId = () => this.read('customer_id');
-  getUserGoogleLogin = () => this.read('is_google_login');
+  getCurrentCityId = () => this.read(KEYS.selectedCityId);
+  checkHasSeenTutorial = () => this.read(KEYS.hasSeenTutorial);
+  getUsername = () => this.read(KEYS.firstName);
+  getFirst_Name = () => this.read(KEYS.firstName);
+  getLast_Name = () => this.read(KEYS.lastName);
+  getCurrentLatitude = () => this.read(KEYS.latitude);
+  getCurrentLongitude = () => this.read(KEYS.longitude);
+  getCurrentCity = () => this.read(KEYS.currentCity);
+  getUserMobileno = () => this.read(KEYS.mobileNo);
+  getUserpassword = () => this.read(KEYS.password);
+  getUserpackageId = () => this.read(KEYS.packageId);
+  getProfilePhoto = () => this.read(KEYS.profilePhoto);
+  getUserEmail = () => this.read(KEYS.email);
+  getCityId = () => this.read(KEYS.cityId);
+  getStateId = () => this.read(KEYS.stateId);
+  getCityName = () => this.read(KEYS.cityName);
+  getStateName = () => this.read(KEYS.stateName);
+  getCustomerId = () => this.read(KEYS.customerId);
+  getUserGoogleLogin = () => this.read(KEYS.googleLogin);
+
+  /**
+   * The signed-in customer as screens copy it, read fresh at each call: all
+   * reads are issued together and the snapshot is filled once all answered.
+   */
+  async currentCustomer(): Promise<CustomerSnapshot> {
+    const [customer_id, customer_name, customer_email, customer_mobileno, package_id] =
+      await Promise.all([
+        this.getCustomerId(),
+        this.getUsername(),
+        this.getUserEmail(),
+        this.getUserMobileno(),
+        this.getUserpackageId(),
+      ]);
+    return { customer_id, customer_name, customer_email, customer_mobileno, package_id };
+  }
 
   /** True only when the flag holds the truth value true. */
   async hasLoggedIn(): Promise<boolean> {
-    return (await this.read(HAS_LOGGED_IN)) === true;
+    return (await this.read(KEYS.hasLoggedIn)) === true;
   }
 
   // ---- the queue ----------------------------------------------------------
@@ -239,7 +283,7 @@ export class UserData {
   private write(key: string, value: unknown): Promise<void> {
     return this.enqueue(async () => {
       const encoded = value === undefined || value === null ? null : JSON.stringify(value);
-      if (key === PASSWORD) {
+      if (key === KEYS.password) {
         if (encoded === null) await this.secure.remove(key);
         else await this.secure.set(key, encoded);
       } else if (encoded === null) {
@@ -252,7 +296,7 @@ export class UserData {
 
   private read(key: string): Promise<Received> {
     return this.enqueue(async () => {
-      const raw = key === PASSWORD ? await this.secure.get(key) : await this.store.get(key);
+      const raw = key === KEYS.password ? await this.secure.get(key) : await this.store.get(key);
       if (raw === null) return undefined;
       try {
         return JSON.parse(raw) as Received;

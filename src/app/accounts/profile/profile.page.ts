@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { Received, UserData } from '../../shell/user-data';
+import { Received } from '../../records/reading';
+import { UserData } from '../../shell/user-data';
 
 const shown = (value: Received): string => (value == null ? '' : String(value));
 

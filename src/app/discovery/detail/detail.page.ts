@@ -27,7 +27,8 @@ import { PictureViewer } from '../../widgets/picture-viewer';
 import { StarDisplay } from '../../widgets/star-display';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
-import { Received, UserData } from '../../shell/user-data';
+import { UserData } from '../../shell/user-data';
+import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import {
   AmenityEntry,
   BusinessDetailRecord,
@@ -37,23 +38,6 @@ import {
   ScheduleEntry,
 } from './business-detail';
 import { PictureSlider } from '../../widgets/picture-slider';
-
-/** The current customer as this screen copies it out of the store at each entry. */
-export interface DetailUser {
-  customer_id: Received;
-  customer_name: Received;
-  customer_email: Received;
-  customer_mobileno: Received;
-  package_id: Received;
-}
-
-const NOBODY: DetailUser = {
-  customer_id: undefined,
-  customer_name: undefined,
-  customer_email: undefined,
-  customer_mobileno: undefined,
-  package_id: undefined,
-};
 
 const isRecord = (value: unknown): value is BusinessDetailRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -86,7 +70,7 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 export class BusinessdetailPage {
   readonly itemDetail = input<BusinessDetailRecord>();
 
-  readonly user = signal<DetailUser>(NOBODY);
+  readonly user = signal<CustomerSnapshot>(NOBODY);
   readonly businessDetail = signal<BusinessDetailRecord | undefined>(undefined);
   readonly businessImage = signal('');
   readonly facebookUrl = signal('');
@@ -155,15 +139,7 @@ export class BusinessdetailPage {
   async ionViewWillEnter(): Promise<void> {
     const record = this.itemDetail();
     if (!record) return;
-    const [customer_id, customer_name, customer_email, customer_mobileno, package_id] =
-      await Promise.all([
-        this.userData.getCustomerId(),
-        this.userData.getUsername(),
-        this.userData.getUserEmail(),
-        this.userData.getUserMobileno(),
-        this.userData.getUserpackageId(),
-      ]);
-    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, package_id });
+    this.user.set(await this.userData.currentCustomer());
     this.businessDetail.set(record);
     this.businessImage.set(textOf(record.business_image));
     this.facebookUrl.set(textOf(record.facebook_url));

@@ -23,20 +23,13 @@ import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
-import { Received, UserData } from '../../shell/user-data';
+import { UserData } from '../../shell/user-data';
+import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
 import { PictureSlider } from '../../widgets/picture-slider';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
-
-interface HomeUser {
-  customer_id: Received;
-  customer_name: Received;
-  customer_email: Received;
-  customer_mobileno: Received;
-  package_id: Received;
-}
 
 /** The city's banners, featured businesses and top categories, and the plan offer. */
 @Component({
@@ -69,7 +62,7 @@ export class HomePage {
   readonly loading_banners = signal(true);
   readonly loading_business_Category = signal(false);
   readonly device_token = deviceTokenSignal();
-  readonly user = signal<HomeUser | null>(null);
+  readonly user = signal<CustomerSnapshot | null>(null);
 
   protected readonly searching = computed(
     () =>
@@ -95,16 +88,11 @@ export class HomePage {
   }
 
   private async start(): Promise<void> {
-    const [customer_id, customer_name, customer_email, customer_mobileno, package_id, stored] =
-      await Promise.all([
-        this.userData.getCustomerId(),
-        this.userData.getUsername(),
-        this.userData.getUserEmail(),
-        this.userData.getUserMobileno(),
-        this.userData.getUserpackageId(),
-        this.userData.getCurrentCityId(),
-      ]);
-    this.user.set({ customer_id, customer_name, customer_email, customer_mobileno, package_id });
+    const [customer, stored] = await Promise.all([
+      this.userData.currentCustomer(),
+      this.userData.getCurrentCityId(),
+    ]);
+    this.user.set(customer);
     const cityId = typeof stored === 'string' || typeof stored === 'number' ? stored : '';
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);

@@ -11,7 +11,7 @@ import {
   given,
 } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
-import { PlanCustomer } from '../../records/plan';
+import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';
 import { SETTINGS } from '../../settings/settings';
 import { PackagedetailPage } from './package-detail.page';
@@ -34,14 +34,15 @@ beforeEach(() => {
 });
 
 describe('PackagedetailPage', () => {
-  const customer = (): PlanCustomer => ({
+  const customer = (): CustomerSnapshot => ({
+    ...NOBODY,
     customer_id: 7,
     customer_name: 'Asha V',
     customer_email: 'a@x.in',
     customer_mobileno: '98',
   });
 
-  async function detail(user: PlanCustomer = customer()) {
+  async function detail(user: CustomerSnapshot = customer()) {
     return open(PackagedetailPage, {
       itm: PLAN,
       currency: '₹',
@@ -66,7 +67,7 @@ describe('PackagedetailPage', () => {
   });
 
   it('asks a guest to sign in, and takes the customer in on "user:login"', async () => {
-    const user: PlanCustomer = {};
+    const user: CustomerSnapshot = { ...NOBODY };
     const { page } = await detail(user);
     page.buyNow();
     expect(feedback().alerts[0].header).toBe('Please login to purchase package');

@@ -24,7 +24,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser, BrowsingSession } from '../../platform/in-app-browser';
 import { BusinessRecord } from '../../records/catalogue';
-import { PlanCustomer, PlanRecord, joined } from '../../records/plan';
+import { CustomerSnapshot, NOBODY } from '../../records/customer';
+import { PlanRecord, joined } from '../../records/plan';
 import { isSet, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Events } from '../../shell/events';
@@ -65,7 +66,7 @@ type Payment = 'idle' | 'paying' | 'recording';
 export class PackagedetailPage {
   readonly itm = input<PlanRecord>({});
   readonly currency = input<unknown>();
-  readonly user = input<PlanCustomer>({});
+  readonly user = input<CustomerSnapshot>({ ...NOBODY });
   readonly coupon_image = input<unknown>();
   readonly business_image = input<unknown>();
 
@@ -103,21 +104,7 @@ export class PackagedetailPage {
   /** A customer who signs in from here (login pushed above) is taken into the shared snapshot. */
   private async refreshCustomer(): Promise<void> {
     if (!(await this.userData.hasLoggedIn())) return;
-    const [customer_id, customer_name, customer_email, customer_mobileno, package_id] =
-      await Promise.all([
-        this.userData.getCustomerId(),
-        this.userData.getUsername(),
-        this.userData.getUserEmail(),
-        this.userData.getUserMobileno(),
-        this.userData.getUserpackageId(),
-      ]);
-    Object.assign(this.user(), {
-      customer_id,
-      customer_name,
-      customer_email,
-      customer_mobileno,
-      package_id,
-    });
+    Object.assign(this.user(), await this.userData.currentCustomer());
   }
 
   cancel(): void {

@@ -14,7 +14,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CurrentPlan, PlanCustomer, PlanRecord } from '../../records/plan';
+import { CustomerSnapshot, NOBODY } from '../../records/customer';
+import { CurrentPlan, PlanRecord } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
@@ -63,7 +64,7 @@ export class PackagesPage {
   readonly businessBase = signal<unknown>(undefined);
   readonly couponBase = signal<unknown>(undefined);
   /** Shared with an open plan detail, which may fill it in; hence a plain object. */
-  readonly user: PlanCustomer = {};
+  readonly user: CustomerSnapshot = { ...NOBODY };
 
   protected readonly inModal = computed(() => isSet(this.page_title()));
   protected readonly title = computed(() =>
@@ -85,13 +86,8 @@ export class PackagesPage {
   /** Every entry starts again at the first page, for whoever is signed in now. */
   async ionViewWillEnter(): Promise<void> {
     this.page.set(0);
-    const [customer_id, customer_name, customer_email, customer_mobileno] = await Promise.all([
-      this.userData.getCustomerId(),
-      this.userData.getUsername(),
-      this.userData.getUserEmail(),
-      this.userData.getUserMobileno(),
-    ]);
-    Object.assign(this.user, { customer_id, customer_name, customer_email, customer_mobileno });
+    // the plan detail screen holds this same object: it sees the customer read here
+    Object.assign(this.user, await this.userData.currentCustomer());
     await this.load('first');
   }
 
