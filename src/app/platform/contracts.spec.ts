@@ -73,7 +73,7 @@ describe('the browser secure store', () => {
 });
 
 describe('facilities a browser lacks', () => {
-  it('answers as documented instead of failing', async () => {
+  it('answers with its own "absent" value instead of failing', async () => {
     const geocoder: Geocoder = new NoGeocoder();
     const scanner: BarcodeScanner = new NoBarcodeScanner();
     expect(await geocoder.placeAt({ latitude: 1, longitude: 2 })).toBeNull();

@@ -17,15 +17,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ExternalLauncher } from '../platform/launcher';
-import { Position, Geocoder, Positioning } from '../platform/location';
+import { Position } from '../platform/location';
 import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { Common } from './common';
 import { Events } from './events';
-import { Feedback } from './feedback';
-import { NavStack, NavStacks } from './nav';
+import { NavStack } from './nav';
 import { SCREEN_TABLE, ScreenName, screenForLink } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
@@ -33,6 +31,8 @@ import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
 import { CustomerSnapshot } from '../records/customer';
 import { Received } from '../records/reading';
 import { UserData } from './user-data';
+import { BackButton } from './back-button';
+import { StartupPosition } from './startup-position';
 
 interface MenuItem {
   label: string;
@@ -103,7 +103,6 @@ export class AppRoot implements AfterViewInit {
   readonly position = signal<Position | null>(null);
 
   private readonly nav = inject(NavStack);
-  private readonly stacks = inject(NavStacks);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly userData = inject(UserData);
   private storedPassword: Received;
@@ -114,13 +113,10 @@ export class AppRoot implements AfterViewInit {
   private readonly identity = inject(PlatformIdentity);
   private readonly chrome = inject(SystemChrome);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly positioning = inject(Positioning);
-  private readonly geocoder = inject(Geocoder);
+  private readonly startupPosition = inject(StartupPosition);
   private readonly sharing = inject(Sharing);
   private readonly launcher = inject(ExternalLauncher);
   private readonly menuController = inject(MenuController);
-  private readonly feedback = inject(Feedback);
-  private readonly modals = inject(ModalController);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
 
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
@@ -128,7 +124,7 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     this.listenToLoginEvents();
-    this.lifecycle.onBackButton(() => void this.goBack());
+    inject(BackButton).listen();
     // The three start-up chains run side by side; none waits for another.
     void this.restoreCustomer();
     void this.recordPosition();
@@ -146,10 +142,12 @@ export class AppRoot implements AfterViewInit {
     item.run(this);
   }
 
+  /** Opens a screen above the current one, with a way back. */
   onPage(name: ScreenName): void {
     void this.nav.push(name);
   }
 
+  /** Makes a screen the new root, dropping the stack beneath it. */
   onPage2(name: ScreenName): void {
     void this.nav.setRoot(name);
   }
@@ -209,14 +207,8 @@ export class AppRoot implements AfterViewInit {
 
   /** Chain B: the phone's position and the area around it, for the business list. */
   private async recordPosition(): Promise<void> {
-    const position = await this.positioning.currentPosition();
-    if (!position) return;
-    this.position.set(position);
-    this.userData.storeCurrentLatLong(position.latitude, position.longitude);
-    const place = await this.geocoder.placeAt(position);
-    if (!place) return;
-    const area = place.subAdministrativeArea;
-    this.userData.storeCurrentCity(area ? JSON.stringify(area) : undefined);
+    const position = await this.startupPosition.record();
+    if (position) this.position.set(position);
   }
 
   /** Chain C: the tutorial until it has been seen, then home or login; a link at start wins. */
@@ -264,31 +256,5 @@ export class AppRoot implements AfterViewInit {
       this.menus.setLoggedIn(false);
       void this.nav.setRoot('LoginPage');
     });
-  }
-
-  // ---- the hardware back button (Android) ---------------------------------
-
-  /** Closes the top overlay, else goes back a screen, else leaves the app. */
-  private async goBack(): Promise<void> {
-    if (await this.feedback.closeTopAlert()) return;
-    if (await this.menuController.isOpen()) {
-      await this.menuController.close();
-      return;
-    }
-    const top = this.stacks.top();
-    if (top && (await top.canGoBack())) {
-      await top.pop();
-      return;
-    }
-    if (top?.inModal) {
-      await top.closeModal();
-      return;
-    }
-    const modal = await this.modals.getTop();
-    if (modal) {
-      await modal.dismiss();
-      return;
-    }
-    this.lifecycle.exit();
   }
 }

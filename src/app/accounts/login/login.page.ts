@@ -5,12 +5,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
@@ -27,9 +26,8 @@ import { SignInFlow } from '../sign-in-flow';
     IonButtons,
     IonButton,
     IonContent,
-    IonItem,
     IonIcon,
-    IonInput,
+    AccountField,
     NavButtons,
   ],
   templateUrl: './login.page.html',

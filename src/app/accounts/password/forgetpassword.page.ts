@@ -3,12 +3,10 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
+import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, messageOf } from '../../shell/service-client';
 
@@ -20,9 +18,7 @@ import { ServiceClient, messageOf } from '../../shell/service-client';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonItem,
-    IonIcon,
-    IonInput,
+    AccountField,
     IonButton,
     NavButtons,
   ],

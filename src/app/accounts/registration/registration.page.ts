@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -14,6 +12,7 @@ import { listOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -36,8 +35,7 @@ type LocationId = string | number;
     IonToolbar,
     IonContent,
     IonItem,
-    IonIcon,
-    IonInput,
+    AccountField,
     IonSelect,
     IonSelectOption,
     IonButton,

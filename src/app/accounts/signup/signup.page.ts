@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -18,6 +16,7 @@ import { SideMenus } from '../../shell/side-menus';
 import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '../account-form';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow } from '../sign-in-flow';
+import { AccountField } from '../account-field';
 
 /** A short account form, reached only by its link, that signs the new customer in at once. */
 @Component({
@@ -27,8 +26,7 @@ import { SignInFlow } from '../sign-in-flow';
     IonContent,
     IonFooter,
     IonItem,
-    IonIcon,
-    IonInput,
+    AccountField,
     IonSelect,
     IonSelectOption,
     IonButton,

@@ -38,6 +38,7 @@ import {
   ScheduleEntry,
 } from './business-detail';
 import { PictureSlider } from '../../widgets/picture-slider';
+import { FoldOutCard } from './fold-out-card';
 
 const isRecord = (value: unknown): value is BusinessDetailRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,6 +61,7 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
     IonFabList,
     NavButtons,
     PictureSlider,
+    FoldOutCard,
     StarDisplay,
     RichText,
   ],
@@ -81,7 +83,9 @@ export class BusinessdetailPage {
   readonly businessAmenities = signal<AmenityEntry[] | undefined>(undefined);
   readonly businessMenuImages = signal<PictureEntry[] | undefined>(undefined);
   readonly businessScheduless = signal<ScheduleEntry[] | undefined>(undefined);
+  /** Whether the amenities card is folded out. */
   readonly showDescription = signal(false);
+  /** Whether the schedules card is folded out. */
   readonly showDescription1 = signal(false);
 
   protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
@@ -240,10 +244,12 @@ export class BusinessdetailPage {
     void this.viewer.show(picture, `Menu of ${this.shown()?.name ?? ''}`);
   }
 
+  /** Folds the amenities card out or back in. */
   toggleDescription(): void {
     this.showDescription.update((shown) => !shown);
   }
 
+  /** Folds the schedules card out or back in. */
   toggleDescription1(): void {
     this.showDescription1.update((shown) => !shown);
   }

@@ -107,7 +107,7 @@ describe('CouponPage', () => {
     expect(feedback().alerts).toEqual([]);
   });
 
-  it('scans with the documented settings and redeems the decoded text', async () => {
+  it('scans QR and PDF417 with the back camera, prompt and beep, and redeems the decoded text', async () => {
     scanner.outcome = { kind: 'code', text: 'QR:shop/3' };
     const { page } = await open(CouponPage, { itemDetail: COUPON });
     void page.redeemByScan();
