@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { holdsNoPlan } from '../records/customer';
+import { CustomerFields, holdsNoPlan } from '../records/customer';
 import { Events } from '../shell/events';
 import { NavStack } from '../shell/nav';
-import { CustomerFields, UserData } from '../shell/user-data';
+import { UserData } from '../shell/user-data';
 
 /** What every screen that signs a customer in does with the service's Customer record. */
 @Injectable({ providedIn: 'root' })

@@ -39,3 +39,34 @@ export function isSignedIn(customerId: unknown): boolean {
 export function holdsPlan(packageId: unknown): boolean {
   return isSignedIn(packageId) && !equals(packageId, 0);
 }
+
+/** The signed-in customer as the service's Customer record carries it. */
+export interface CustomerFields {
+  customer_id?: unknown;
+  firstname?: unknown;
+  lastname?: unknown;
+  email?: unknown;
+  mobileno?: unknown;
+  profile_photo?: unknown;
+  area_id?: unknown;
+  city_id?: unknown;
+  state_id?: unknown;
+  country_id?: unknown;
+  city_name?: unknown;
+  state_name?: unknown;
+  package_id?: unknown;
+  package_expiry_date?: unknown;
+}
+
+/**
+ * The Customer record of a successful sign-in answer (`data`), or null when
+ * the answer carries none that names a customer: a "success" without a
+ * usable `customer_id` cannot sign anybody in.
+ */
+export function signedInCustomer(data: unknown): CustomerFields | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const record = data as CustomerFields;
+  const id = record.customer_id;
+  if (typeof id === 'number') return Number.isFinite(id) && id > 0 ? record : null;
+  return typeof id === 'string' && id.trim() !== '' ? record : null;
+}

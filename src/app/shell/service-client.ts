@@ -86,3 +86,8 @@ export function messageOf(body: unknown): string {
   const message = fieldsOf(body)['message'];
   return typeof message === 'string' ? message : message == null ? '' : String(message);
 }
+
+/** What a refusal tells the customer: the service's `message`, or a plain word when it sent none. */
+export function refusalOf(body: unknown): string {
+  return messageOf(body).trim() === '' ? 'Something went wrong.' : messageOf(body);
+}

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
-import { CustomerSnapshot } from '../records/customer';
+import { CustomerFields, CustomerSnapshot } from '../records/customer';
 import { Received } from '../records/reading';
 import { Events } from './events';
 
@@ -57,24 +57,6 @@ const REMOVED_AT_LOGOUT = [
   KEYS.state,
   KEYS.country,
 ];
-
-/** The signed-in customer as the service's Customer record carries it. */
-export interface CustomerFields {
-  customer_id?: unknown;
-  firstname?: unknown;
-  lastname?: unknown;
-  email?: unknown;
-  mobileno?: unknown;
-  profile_photo?: unknown;
-  area_id?: unknown;
-  city_id?: unknown;
-  state_id?: unknown;
-  country_id?: unknown;
-  city_name?: unknown;
-  state_name?: unknown;
-  package_id?: unknown;
-  package_expiry_date?: unknown;
-}
 
 /**
  * What the client remembers between screens and runs. Values are kept as
