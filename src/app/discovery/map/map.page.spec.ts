@@ -67,7 +67,11 @@ describe('MapPage', () => {
 
   it.each([
     ['a distance', '1.2 km', '\u00a0Get Directions (1.2 km)'],
-    ['no distance', undefined, '\u00a0Get Directions ()'],
+    ['no distance', undefined, '\u00a0Get Directions'],
+    ['a null distance', null, '\u00a0Get Directions'],
+    ['an empty distance', '', '\u00a0Get Directions'],
+    ['a blank distance', '  ', '\u00a0Get Directions'],
+    ['a distance of 0', 0, '\u00a0Get Directions (0)'],
   ])('labels the directions button for %s', async (_name, distance, label) => {
     const { element } = await open({ ...BUSINESS, distance });
     // trim() would take the no-break space too

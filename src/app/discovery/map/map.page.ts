@@ -71,7 +71,10 @@ export class MapPage implements OnInit, AfterViewInit, OnDestroy {
       rating: textOf(business.total_rating),
       ratingLabel: `Rated ${Number(ratingOf(business.total_rating).toFixed(1))} out of 5`,
       address: textOf(business.business_address),
-      distance: textOf(business.distance),
+      // Without a known distance the brackets would stand empty.
+      directions: textOf(business.distance).trim()
+        ? `Get Directions (${textOf(business.distance)})`
+        : 'Get Directions',
     };
   });
   /** The position the map is centred on; null when the record carries none that is valid. */
