@@ -1,4 +1,4 @@
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import {
   feedback,
   nav,
@@ -42,10 +42,32 @@ describe('HomePage', () => {
     expect(store.values.get('selected_city_id')).toBe('""');
   });
 
-  it('stops when the banners never answer, but a chosen city still loads the strips', async () => {
+  it.each([
+    ['cannot be reached', (request: SentRequest) => service.failNetwork(request)],
+    ['fails with a status', (request: SentRequest) => service.answer(request, 'down', 503)],
+    ['answers no JSON', (request: SentRequest) => service.answer(request, '<html>')],
+    ['refuses', (request: SentRequest) => service.answer(request, { success: false })],
+  ])('goes on without banners when the banner request %s', async (_name, fail) => {
+    const { render } = await open(HomePage);
+    await fail(service.last(BANNERS));
+    expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, HOME, CATEGORIES]);
+    await service.answer(service.last(HOME), {
+      success: true,
+      business_categories: [{ business_category_name: 'Near you', business: [business(1)] }],
+    });
+    await service.answer(service.last(CATEGORIES), {
+      success: true,
+      data: [{ business_category_id: 9, business_category_name: 'Food' }],
+    });
+    const element = await render();
+    expect(element.querySelector('.searching')).toBeNull();
+    expect(element.querySelector('app-picture-slider')).toBeNull();
+    expect(element.querySelector('.strip-header h2')?.textContent).toBe('Near you');
+    expect(element.querySelector('.tile span')?.textContent).toBe('Food');
+  });
+
+  it('still loads the strips of a chosen city while the banners are awaited', async () => {
     const { page } = await open(HomePage);
-    await service.failNetwork(service.last(BANNERS));
-    expect(service.to(HOME)).toEqual([]);
     page.getbusiness(3);
     await settle();
     expect(service.last(HOME).query).toBe('token=1&city_id=3');

@@ -22,7 +22,7 @@ import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
@@ -107,11 +107,15 @@ export class HomePage {
     if (Array.isArray(data)) this.cities.set(listOf<CityRecord>(data));
   }
 
+  /**
+   * Banners are decoration: whether they come, are refused or never arrive,
+   * the screen goes on to its categories, which are what the customer came for.
+   */
   async getBanners(): Promise<void> {
     const outcome = await this.client.get(this.common.URL_GET_BANERS);
-    if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    if (answer['success']) this.banners.set(listOf<BannerRecord>(answer['banners']));
+    if (succeeded(outcome)) {
+      this.banners.set(listOf<BannerRecord>(fieldsOf(outcome.body)['banners']));
+    }
     this.loading_banners.set(false);
     void this.getBusinessList();
     void this.getBusinessCategoryList();
