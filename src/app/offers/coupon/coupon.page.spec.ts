@@ -67,6 +67,25 @@ describe('CouponPage', () => {
     );
   });
 
+  it.each(['0123', '007', '1e3', ' 12 '])(
+    'sends the PIN %j as typed, digit for digit, from a numeric keyboard',
+    async (typed) => {
+      const { render } = await open(CouponPage, { itemDetail: COUPON });
+      const element = await render();
+      const field = element.querySelector<HTMLInputElement>('ion-input input')!;
+      expect(field.inputMode).toBe('numeric');
+      field.value = typed;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await render();
+      element.querySelector<HTMLElement>('.pin ion-button')!.click();
+      await settle();
+      expect(service.last(BY_PIN).query).toBe(
+        `business_pin=${new URLSearchParams({ p: typed }).toString().slice(2)}` +
+          '&coupon_customer_id=40&coupon_id=11&business_id=3&quantity=1&customer_id=7',
+      );
+    },
+  );
+
   it('shows the service text and pops on success; stays with its values on refusal', async () => {
     const { page } = await open(CouponPage, { itemDetail: { ...COUPON, use_per_customer: 1 } });
     page.plus();

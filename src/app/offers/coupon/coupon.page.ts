@@ -95,7 +95,11 @@ export class CouponPage implements OnInit {
     void this.userData.getCustomerId().then((id) => this.customerId.set(id));
   }
 
-  /** A number field hands over a number, or null once emptied. */
+  /**
+   * The field is a text field with a numeric keyboard, not a number field: a
+   * number field would drop leading zeros and read "1e3" as 1000, and the
+   * business's PIN is compared as the customer typed it. Null once emptied.
+   */
   setPin(value: unknown): void {
     this.businessPin.set(textOf(value));
   }
