@@ -1,6 +1,6 @@
-import { FakeScanner } from '../../../testing/platform-fakes';
+import { FakeScanner, deferred } from '../../../testing/platform-fakes';
 import { COUPON } from '../../../testing/coupons';
-import { BarcodeScanner } from '../../platform/scanner';
+import { BarcodeScanner, ScanOutcome } from '../../platform/scanner';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
@@ -125,6 +125,84 @@ describe('CouponPage', () => {
     expect(feedback().loadings[0].dismissed).toBe(true);
     expect(feedback().alerts).toEqual([]);
   });
+
+  /** Holds the scanner open until the test closes it with an outcome. */
+  function holdScanner() {
+    const closed = deferred<ScanOutcome>();
+    const scan = vi.spyOn(scanner, 'scan').mockReturnValue(closed.promise);
+    return { scan, close: (outcome: ScanOutcome) => closed.resolve(outcome) };
+  }
+
+  it.each([
+    ['"Scan QR Code"', (page: CouponPage) => void page.redeemByScan()],
+    ['the PIN send button', (page: CouponPage) => void page.redeemByPin()],
+  ])('opens one scanner at a time: %s does nothing while it is open', async (_name, tap) => {
+    const held = holdScanner();
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1234');
+    void page.redeemByScan();
+    tap(page);
+    await settle();
+    expect(held.scan).toHaveBeenCalledTimes(1);
+    expect(service.requests).toEqual([]);
+    held.close({ kind: 'code', text: 'QR:1' });
+    await settle();
+    expect(service.to(BY_QR).length).toBe(1);
+    expect(service.to(BY_PIN)).toEqual([]);
+  });
+
+  it('sends no second redemption by QR while the first is on its way', async () => {
+    scanner.outcome = { kind: 'code', text: 'QR:1' };
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1234');
+    void page.redeemByScan();
+    await settle();
+    void page.redeemByScan();
+    void page.redeemByPin();
+    await settle();
+    expect(scanner.asked.length).toBe(1);
+    expect(service.requests.length).toBe(1);
+  });
+
+  it.each([
+    ['closed without a code', { kind: 'cancelled' }, undefined],
+    ['an empty code', { kind: 'code', text: '' }, undefined],
+    ['a scanner error', { kind: 'failed', message: 'Camera busy' }, undefined],
+    ['no scanner', { kind: 'unavailable' }, undefined],
+    ['a refused code', { kind: 'code', text: 'QR:1' }, { success: false, data: 'Wrong code.' }],
+    ['no connection', { kind: 'code', text: 'QR:1' }, 'down'],
+  ] as const)('opens the scanner again after %s', async (_name, outcome, answer) => {
+    const held = holdScanner();
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    void page.redeemByScan();
+    held.close(outcome);
+    await settle();
+    if (answer === 'down') await service.failNetwork(service.last(BY_QR));
+    else if (answer) await service.answer(service.last(BY_QR), answer);
+    void page.redeemByScan();
+    await settle();
+    expect(held.scan).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['by PIN', (page: CouponPage) => void page.redeemByPin(), BY_PIN],
+    ['by QR', (page: CouponPage) => void page.redeemByScan(), BY_QR],
+  ])(
+    'redeems %s once: a tap after the success, as the screen closes, sends nothing',
+    async (_name, tap, path) => {
+      scanner.outcome = { kind: 'code', text: 'QR:1' };
+      const { page } = await open(CouponPage, { itemDetail: COUPON });
+      page.setPin('1234');
+      tap(page);
+      await settle();
+      await service.answer(service.last(path), { success: true, data: 'Enjoy!' });
+      void page.redeemByPin();
+      void page.redeemByScan();
+      await settle();
+      expect(service.requests.length).toBe(1);
+      expect(nav().operations).toEqual([{ op: 'pop' }]);
+    },
+  );
 
   it('scans QR and PDF417 with the back camera, prompt and beep, and redeems the decoded text', async () => {
     scanner.outcome = { kind: 'code', text: 'QR:shop/3' };

@@ -87,8 +87,13 @@ export class CouponPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly scanner = inject(BarcodeScanner);
-  /** One redemption at a time: the QR road shows no indicator to stop a second tap. */
-  private redeeming = false;
+  /**
+   * One redemption at a time, the scanner included: set before anything is
+   * awaited, since the QR road shows no indicator to stop a second tap and
+   * the PIN road's indicator only appears a moment later. After a
+   * redemption went through it stays set: the screen is closing.
+   */
+  private busy = false;
   private loading?: LoadingHandle;
 
   ngOnInit(): void {
@@ -115,49 +120,57 @@ export class CouponPage implements OnInit {
   }
 
   async redeemByPin(): Promise<void> {
+    if (this.busy) return;
     if (this.businessPin() === '') {
       this.common.message('Enter business pin to reedem this coupon.');
       return;
     }
-    if (this.redeeming) return;
-    this.redeeming = true;
-    this.loading = this.feedback.loading('Please wait...');
-    const outcome = await this.client.get(this.common.URL_REEDEM_COUPON_BY_PIN, {
-      business_pin: this.businessPin(),
-      ...this.redemption(),
-    });
-    await this.loading.dismiss();
-    this.loading = undefined;
-    this.redeeming = false;
-    if (outcome.ok) await this.showAnswer(outcome);
+    this.busy = true;
+    let redeemed = false;
+    try {
+      this.loading = this.feedback.loading('Please wait...');
+      const outcome = await this.client.get(this.common.URL_REEDEM_COUPON_BY_PIN, {
+        business_pin: this.businessPin(),
+        ...this.redemption(),
+      });
+      await this.loading.dismiss();
+      this.loading = undefined;
+      if (outcome.ok) redeemed = await this.showAnswer(outcome);
+    } finally {
+      this.busy = redeemed;
+    }
   }
 
   async redeemByScan(): Promise<void> {
-    if (this.redeeming) return;
-    const scanned = await this.scanner.scan(SCAN_OPTIONS);
-    if (scanned.kind === 'unavailable') {
-      this.attention("Scanner can't open on your device.");
-      return;
-    }
-    if (scanned.kind === 'failed') {
-      this.attention(scanned.message);
-      return;
-    }
-    if (scanned.kind === 'cancelled' || scanned.text === '') return;
-    this.redeeming = true;
-    const outcome = await this.client.get(this.common.URL_REEDEM_COUPON, {
-      qr_code: scanned.text,
-      ...this.redemption(),
-    });
-    this.redeeming = false;
-    if (outcome.ok) {
-      await this.showAnswer(outcome);
-    } else {
-      void this.feedback.alert({
-        header: 'Redeem Coupon',
-        subHeader: 'Error to connect server. Please try again later.',
-        buttons: [{ text: 'OK' }],
+    if (this.busy) return;
+    this.busy = true;
+    let redeemed = false;
+    try {
+      const scanned = await this.scanner.scan(SCAN_OPTIONS);
+      if (scanned.kind === 'unavailable') {
+        this.attention("Scanner can't open on your device.");
+        return;
+      }
+      if (scanned.kind === 'failed') {
+        this.attention(scanned.message);
+        return;
+      }
+      if (scanned.kind === 'cancelled' || scanned.text === '') return;
+      const outcome = await this.client.get(this.common.URL_REEDEM_COUPON, {
+        qr_code: scanned.text,
+        ...this.redemption(),
       });
+      if (outcome.ok) {
+        redeemed = await this.showAnswer(outcome);
+      } else {
+        void this.feedback.alert({
+          header: 'Redeem Coupon',
+          subHeader: 'Error to connect server. Please try again later.',
+          buttons: [{ text: 'OK' }],
+        });
+      }
+    } finally {
+      this.busy = redeemed;
     }
   }
 
@@ -178,14 +191,17 @@ export class CouponPage implements OnInit {
     };
   }
 
-  private async showAnswer(outcome: Extract<Outcome, { ok: true }>): Promise<void> {
+  /** Shows the service's words; tells whether the coupon was redeemed. */
+  private async showAnswer(outcome: Extract<Outcome, { ok: true }>): Promise<boolean> {
     const answer = fieldsOf(outcome.body);
     void this.feedback.alert({
       header: 'Redeem Coupon',
       subHeader: textOf(answer['data']),
       buttons: [{ text: 'OK' }],
     });
-    if (answer['success']) await this.nav.pop();
+    if (!answer['success']) return false;
+    await this.nav.pop();
+    return true;
   }
 
   private attention(text: string): void {
