@@ -4,7 +4,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
-type FieldType = 'text' | 'email' | 'password' | 'tel';
+/**
+ * The native input types that keep the text as typed. Not `email`: the browser
+ * trims an e-mail field's value (and may rewrite its domain), so an e-mail field
+ * is a text field with the e-mail keyboard. Not `number`: it turns "007" into 7.
+ */
+type FieldType = 'text' | 'password' | 'tel';
 type FieldKeyboard = 'text' | 'email' | 'tel' | 'numeric';
 
 /**
