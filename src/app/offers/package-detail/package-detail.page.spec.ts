@@ -96,6 +96,39 @@ describe('PackagedetailPage', () => {
     expect(feedback().alerts[1].header).toBe('Are you sure want to buy this package');
   });
 
+  it.each([
+    ['a guest', { ...NOBODY }, 'Please login to purchase package'],
+    ['a customer', undefined, 'Are you sure want to buy this package'],
+  ])(
+    'asks %s once for a double tap on "Buy Now", again after the alert closed',
+    async (_name, user, header) => {
+      const { page } = await detail(user);
+      page.buyNow();
+      page.buyNow();
+      expect(feedback().alerts.map((alert) => alert.header)).toEqual([header]);
+      feedback().closeAlert[0]();
+      await settle();
+      page.buyNow();
+      expect(feedback().alerts.map((alert) => alert.header)).toEqual([header, header]);
+    },
+  );
+
+  it('starts no second payment from "Buy Now" while one is under way', async () => {
+    const { page } = await detail();
+    page.buyNow();
+    feedback().alerts[0].buttons[1].handler!();
+    feedback().closeAlert[0]();
+    await settle();
+    page.buyNow();
+    expect(feedback().alerts.length).toBe(1);
+    expect(browser.opened.length).toBe(1);
+    browser.watcher!.loadStart('http://payfailure/');
+    feedback().closeAlert[1]();
+    await settle();
+    page.buyNow();
+    expect(feedback().alerts.at(-1)?.header).toBe('Are you sure want to buy this package');
+  });
+
   it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
     const { page } = await detail();
     page.buyNow();

@@ -96,6 +96,8 @@ export class PackagedetailPage {
   private readonly settings = inject(SETTINGS);
   private loading?: LoadingHandle;
   private session?: BrowsingSession;
+  /** A "Buy Now" alert is open. */
+  private asking = false;
 
   constructor() {
     inject(Events).subscribe('user:login', () => void this.refreshCustomer(), inject(DestroyRef));
@@ -120,26 +122,36 @@ export class PackagedetailPage {
   }
 
   buyNow(): void {
-    if (!isSet(this.user().customer_id)) {
-      void this.feedback.alert({
-        header: 'Please login to purchase package',
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Login',
-            handler: () => void this.nav.push('LoginPage', { returnTo: 'packages' }),
-          },
-        ],
-      });
-      return;
-    }
-    void this.feedback.alert({
-      header: 'Are you sure want to buy this package',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Buy Now', handler: () => this.pay() },
-      ],
-    });
+    // Set before the alert is shown, which takes a moment: a second tap would stack a second
+    // alert, and through it a second login screen or payment.
+    if (this.asking || this.payment() !== 'idle') return;
+    this.asking = true;
+    const asked = isSet(this.user().customer_id)
+      ? this.feedback.alert({
+          header: 'Are you sure want to buy this package',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Buy Now', handler: () => this.answered(() => this.pay()) },
+          ],
+        })
+      : this.feedback.alert({
+          header: 'Please login to purchase package',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Login',
+              handler: () =>
+                this.answered(() => void this.nav.push('LoginPage', { returnTo: 'packages' })),
+            },
+          ],
+        });
+    void asked.finally(() => (this.asking = false));
+  }
+
+  /** A button of the alert was tapped: the alert is closing, so "Buy Now" may ask again. */
+  private answered(then: () => void): void {
+    this.asking = false;
+    then();
   }
 
   /** The address of the hosted payment form for this plan and customer. */
