@@ -23,6 +23,7 @@ import { Events } from './events';
 import { Feedback } from './feedback';
 import { NavStack } from './nav';
 import { SideMenus } from './side-menus';
+import { UserData } from './user-data';
 
 const LOGIN = 'Services/Customer/customer_login';
 
@@ -175,6 +176,75 @@ describe('AppRoot', () => {
     expect(store.values.get('hasLoggedIn')).toBe('false');
     expect(store.values.has('customer_id')).toBe(false);
   });
+
+  it.each([
+    ['without data', { success: true }],
+    ['with null data', { success: true, data: null }],
+    ['with a list for the record', { success: true, data: [{ customer_id: 7 }] }],
+    ['with a record without customer_id', { success: true, data: { firstname: 'Asha' } }],
+    ['with an empty customer_id', { success: true, data: { customer_id: '' } }],
+    ['with customer_id 0', { success: true, data: { customer_id: 0 } }],
+  ])('a re-login "success" %s signs the customer out as a refusal does', async (_name, body) => {
+    signedIn();
+    const { menus } = start();
+    identity.readiness.resolve();
+    await settle();
+    await service.answer(service.last(LOGIN), body);
+    await settle();
+    expect(roots().at(-1)).toBe('LoginPage');
+    expect(menus.is_loggedin()).toBe(false);
+    expect(store.values.get('hasLoggedIn')).toBe('false');
+    expect(store.values.has('customer_id')).toBe(false);
+    expect(secure.values.has('user_password')).toBe(false);
+  });
+
+  const signOut = () => TestBed.inject(UserData).logout();
+  const otherSignsIn = () => {
+    TestBed.inject(UserData).storeCustomer({ customer_id: 9, firstname: 'Ravi' }, 'other');
+    TestBed.inject(Events).publish('user:login');
+  };
+  const late = {
+    accepted: (s: FakeService) =>
+      s.answer(s.last(LOGIN), { success: true, data: { customer_id: 7, firstname: 'Asha' } }),
+    refused: (s: FakeService) => s.answer(s.last(LOGIN), { success: false, message: 'no' }),
+    unreachable: (s: FakeService) => s.failNetwork(s.last(LOGIN)),
+  };
+
+  it.each([
+    ['accepted', 'the customer signed out', signOut, late.accepted],
+    ['refused', 'the customer signed out', signOut, late.refused],
+    ['unreachable', 'the customer signed out', signOut, late.unreachable],
+    ['accepted', 'another customer signed in', otherSignsIn, late.accepted],
+    ['refused', 'another customer signed in', otherSignsIn, late.refused],
+    ['unreachable', 'another customer signed in', otherSignsIn, late.unreachable],
+  ])(
+    'a re-login %s after %s is dropped: no store write, no event',
+    async (_outcome, _meanwhile, meanwhile, reply) => {
+      signedIn();
+      const { menus } = start();
+      identity.readiness.resolve();
+      await settle();
+      expect(service.to(LOGIN).length).toBe(1);
+      meanwhile();
+      await settle();
+      const stored = new Map(store.values);
+      const password = secure.values.get('user_password');
+      const loggedIn = menus.is_loggedin();
+      const rootsBefore = roots().length;
+      const published: string[] = [];
+      const events = TestBed.inject(Events);
+      for (const event of ['user:login', 'user:signup', 'user:logout'] as const) {
+        events.subscribe(event, () => published.push(event));
+      }
+      await reply(service);
+      await settle();
+      expect(store.values).toEqual(stored);
+      expect(secure.values.get('user_password')).toBe(password);
+      expect(published).toEqual([]);
+      expect(menus.is_loggedin()).toBe(loggedIn);
+      expect(roots().length).toBe(rootsBefore);
+    },
+  );
 
   it.each([['0'], ['abc'], [''], [-3]])(
     'does not re-validate a stored customer id of %j',

@@ -28,7 +28,7 @@ import { SCREEN_TABLE, ScreenName, screenForLink } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
-import { CustomerSnapshot } from '../records/customer';
+import { CustomerSnapshot, signedInCustomer } from '../records/customer';
 import { Received } from '../records/reading';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
@@ -121,6 +121,8 @@ export class AppRoot implements AfterViewInit {
 
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
   private signOuts = 0;
+  /** Sign-ins and sign-outs so far; a re-login answer counts only for the session it was sent in. */
+  private sessionChanges = 0;
 
   constructor() {
     this.listenToLoginEvents();
@@ -191,15 +193,25 @@ export class AppRoot implements AfterViewInit {
     if (id > 0) await this.onLogin();
   }
 
-  /** The silent re-login: the stored e-mail and password, and no device token. */
+  /**
+   * The silent re-login: the stored e-mail and password, and no device token.
+   * A "success" without a usable Customer record signs nobody in, so it is
+   * handled as a refusal.
+   */
   async onLogin(): Promise<void> {
     const user = this.user();
+    const password = this.storedPassword;
+    const session = this.sessionChanges;
     const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
       email: asText(user?.customer_email),
-      password: asText(this.storedPassword),
+      password: asText(password),
     });
-    if (succeeded(outcome)) {
-      this.userData.storeCustomer(fieldsOf(fieldsOf(outcome.body)['data']), this.storedPassword);
+    // Signed out or signed in anew meanwhile: the answer speaks for a sign-in that is over,
+    // and acting on it would bring a signed-out customer back or overwrite the newer one.
+    if (session !== this.sessionChanges) return;
+    const customer = succeeded(outcome) ? signedInCustomer(fieldsOf(outcome.body)['data']) : null;
+    if (customer) {
+      this.userData.storeCustomer(customer, password);
     } else {
       this.logout();
     }
@@ -246,12 +258,17 @@ export class AppRoot implements AfterViewInit {
 
   listenToLoginEvents(): void {
     this.events.subscribe('user:login', () => {
+      this.sessionChanges++;
       this.menus.setLoggedIn(true);
       this.menus.enableMenu(true);
     });
-    this.events.subscribe('user:signup', () => this.menus.enableMenu(true));
+    this.events.subscribe('user:signup', () => {
+      this.sessionChanges++;
+      this.menus.enableMenu(true);
+    });
     this.events.subscribe('user:logout', () => {
       this.signOuts++;
+      this.sessionChanges++;
       this.menus.enableMenu(false);
       this.menus.setLoggedIn(false);
       void this.nav.setRoot('LoginPage');
