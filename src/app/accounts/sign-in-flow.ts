@@ -1,8 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { CustomerFields, holdsNoPlan } from '../records/customer';
+import { CustomerFields, holdsNoPlan, signedInCustomer } from '../records/customer';
 import { Events } from '../shell/events';
 import { NavStack } from '../shell/nav';
+import { fieldsOf } from '../shell/service-client';
 import { UserData } from '../shell/user-data';
+
+/**
+ * The customer a sign-in answer signs in, or null for a refusal. A `success`
+ * without a usable record is a refusal too: storing it would mark the phone
+ * signed in with nobody to name in later calls.
+ */
+export function customerOf(answer: unknown): CustomerFields | null {
+  const fields = fieldsOf(answer);
+  return fields['success'] ? signedInCustomer(fields['data']) : null;
+}
 
 /** What every screen that signs a customer in does with the service's Customer record. */
 @Injectable({ providedIn: 'root' })

@@ -103,14 +103,19 @@ describe('LoginPage', () => {
     expect(service.last(LOGIN).body).toBe('email=a%40b.c&password=x&device_token=');
   });
 
-  it("shows the service's own words for a refusal and keeps the form", async () => {
+  it.each([
+    [
+      "the service's own words",
+      { message: 'Invalid email or password' },
+      'Invalid email or password',
+    ],
+    ['a plain word without a message', {}, 'Something went wrong.'],
+    ['a plain word for an empty message', { message: '' }, 'Something went wrong.'],
+  ])('shows %s for a refusal and keeps the form', async (_name, words, shown) => {
     const { page, feedback, nav } = open();
     await signIn(page, 'a@b.c', 'wrong');
-    await service.answer(service.last(LOGIN), {
-      success: false,
-      message: 'Invalid email or password',
-    });
-    expect(feedback.toasts).toEqual([{ message: 'Invalid email or password', duration: 2000 }]);
+    await service.answer(service.last(LOGIN), { success: false, ...words });
+    expect(feedback.toasts).toEqual([{ message: shown, duration: 2000 }]);
     expect(feedback.loadings[0].dismissed).toBe(true);
     expect(page.loginform.getRawValue()).toEqual({ username: 'a@b.c', password: 'wrong' });
     expect(nav.operations).toEqual([]);

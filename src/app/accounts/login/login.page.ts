@@ -11,10 +11,10 @@ import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
+import { ServiceClient, refusalOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { deviceTokenSignal } from '../../shell/device-token';
-import { SignInFlow } from '../sign-in-flow';
+import { SignInFlow, customerOf } from '../sign-in-flow';
 
 /** Signs a customer in, lets a guest go on, and leads to account creation and recovery. */
 @Component({
@@ -66,12 +66,11 @@ export class LoginPage {
     });
     await loading.dismiss();
     if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    if (!answer['success']) {
-      void this.feedback.toast(messageOf(answer), 2000);
+    const customer = customerOf(outcome.body);
+    if (!customer) {
+      void this.feedback.toast(refusalOf(outcome.body), 2000);
       return;
     }
-    const customer = fieldsOf(answer['data']);
     this.signIn.signedIn(customer, password);
     if (this.returns()) await this.nav.pop();
     else await this.signIn.goHome(this.nav, customer['package_id']);

@@ -26,4 +26,17 @@ describe('ForgetpasswordPage', () => {
     expect(feedback().toasts[1].message).toBe('If this address is registered, we sent a link.');
     expect(nav().operations).toEqual([]);
   });
+
+  it.each([
+    ['a refusal without a message', { success: false }, 'Something went wrong.'],
+    ['a refusal with an empty message', { success: false, message: '' }, 'Something went wrong.'],
+    ['an acceptance', { success: true, message: 'We sent a link.' }, 'We sent a link.'],
+  ])('shows a word for %s', async (_name, answer, shown) => {
+    const { page } = await open(ForgetpasswordPage);
+    page.ionform.setValue({ user_email: 'a@b.c' });
+    void page.sendEmailPassword();
+    await settle();
+    await service.answer(service.last('Services/Customer/forgotPassword'), answer);
+    expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
+  });
 });

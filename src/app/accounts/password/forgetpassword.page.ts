@@ -8,7 +8,7 @@ import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, messageOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf, messageOf, refusalOf } from '../../shell/service-client';
 
 /** Asks the service to handle a forgotten password; its answer is the only feedback. */
 @Component({
@@ -44,6 +44,11 @@ export class ForgetpasswordPage {
     const outcome = await this.client.post(this.common.URL_FORGOT_PASSWORD, {
       email: this.ionform.controls.user_email.value,
     });
-    if (outcome.ok) void this.feedback.toast(messageOf(outcome.body), 2000);
+    if (!outcome.ok) return;
+    const answer = outcome.body;
+    void this.feedback.toast(
+      fieldsOf(answer)['success'] ? messageOf(answer) : refusalOf(answer),
+      2000,
+    );
   }
 }

@@ -124,18 +124,20 @@ describe('RegistrationPage', () => {
     expect(feedback().toasts).toEqual([]);
   });
 
-  it("keeps the form and shows the service's words when it refuses", async () => {
+  it.each([
+    [
+      "the service's words",
+      { message: 'This email is already registered.' },
+      'This email is already registered.',
+    ],
+    ['a plain word without a message', {}, 'Something went wrong.'],
+  ])('keeps the form and shows %s when it refuses', async (_name, words, shown) => {
     const { page } = await open(RegistrationPage);
     page.regform.setValue(VALID);
     void page.onRegister();
     await settle();
-    await service.answer(service.last(REGISTER), {
-      success: false,
-      message: 'This email is already registered.',
-    });
-    expect(feedback().toasts).toEqual([
-      { message: 'This email is already registered.', duration: 2000 },
-    ]);
+    await service.answer(service.last(REGISTER), { success: false, ...words });
+    expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
     expect(page.regform.getRawValue()).toEqual(VALID);
     expect(nav().operations).toEqual([]);
   });

@@ -14,7 +14,7 @@ import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import {
   COUNTRY_ID,
@@ -115,7 +115,7 @@ export class RegistrationPage {
     if (!outcome.ok) return;
     const answer = fieldsOf(outcome.body);
     if (!answer['success']) {
-      void this.feedback.toast(messageOf(answer), 2000);
+      void this.feedback.toast(refusalOf(answer), 2000);
       return;
     }
     this.userData.user_register(

@@ -85,13 +85,16 @@ describe('SignupPage', () => {
     expect(nav().operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} });
   });
 
-  it('shows the refusal and stays', async () => {
+  it.each([
+    ["the service's words", { message: 'Taken.' }, 'Taken.'],
+    ['a plain word without a message', {}, 'Something went wrong.'],
+  ])('shows %s for a refusal and stays', async (_name, words, shown) => {
     const { page } = await open(SignupPage);
     page.regform.setValue(FORM);
     void page.onRegister();
     await settle();
-    await service.answer(service.last(REGISTER), { success: false, message: 'Taken.' });
-    expect(feedback().toasts).toEqual([{ message: 'Taken.', duration: 2000 }]);
+    await service.answer(service.last(REGISTER), { success: false, ...words });
+    expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
     expect(nav().operations).toEqual([]);
     expect(store.values.has('customer_id')).toBe(false);
   });

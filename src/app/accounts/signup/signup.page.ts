@@ -11,11 +11,11 @@ import { listOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { ServiceClient, fieldsOf, messageOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf, messageOf, refusalOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '../account-form';
 import { deviceTokenSignal } from '../../shell/device-token';
-import { SignInFlow } from '../sign-in-flow';
+import { SignInFlow, customerOf } from '../sign-in-flow';
 import { AccountField } from '../account-field';
 
 /** A short account form, reached only by its link, that signs the new customer in at once. */
@@ -85,11 +85,13 @@ export class SignupPage {
       country_id: form.country,
     });
     if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    void this.feedback.toast(messageOf(answer), 2000);
-    if (!answer['success']) return;
+    const customer = customerOf(outcome.body);
+    if (!customer) {
+      void this.feedback.toast(refusalOf(outcome.body), 2000);
+      return;
+    }
+    void this.feedback.toast(messageOf(outcome.body), 2000);
     this.menus.enableShownMenu(true);
-    const customer = fieldsOf(answer['data']);
     this.signIn.signedIn(customer, form.user_password);
     await this.signIn.goHome(this.nav, customer['package_id']);
   }
