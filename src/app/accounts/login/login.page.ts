@@ -15,6 +15,7 @@ import { ServiceClient, refusalOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow, customerOf } from '../sign-in-flow';
+import { OneAtATime } from '../one-at-a-time';
 
 /** Signs a customer in, lets a guest go on, and leads to account creation and recovery. */
 @Component({
@@ -44,6 +45,7 @@ export class LoginPage {
   });
   readonly device_token = deviceTokenSignal();
   private readonly returns = computed(() => !!this.returnTo());
+  private readonly sending = new OneAtATime();
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -52,7 +54,11 @@ export class LoginPage {
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
 
-  async onLogin(): Promise<void> {
+  onLogin(): Promise<void> {
+    return this.sending.run(() => this.signInWithForm());
+  }
+
+  private async signInWithForm(): Promise<void> {
     if (this.loginform.invalid) {
       void this.feedback.toast('Enter valid data', 2000);
       return;

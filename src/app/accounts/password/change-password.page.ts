@@ -16,6 +16,7 @@ import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
+import { OneAtATime } from '../one-at-a-time';
 
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -51,6 +52,7 @@ export class ChangePasswordPage {
     confirm_password: required(),
   });
   readonly submitAttempt = signal(false);
+  private readonly sending = new OneAtATime();
   protected readonly fields = [
     { control: 'old_password', label: 'Current Password', placeholder: 'Enter Old Password' },
     { control: 'set_password', label: 'New Password', placeholder: 'Enter New Password' },
@@ -73,7 +75,11 @@ export class ChangePasswordPage {
     return control.dirty && control.value === '';
   }
 
-  async validpassword(): Promise<void> {
+  validpassword(): Promise<void> {
+    return this.sending.run(() => this.matchThenChange());
+  }
+
+  private async matchThenChange(): Promise<void> {
     const { set_password, confirm_password } = this.ionform.getRawValue();
     if (confirm_password !== set_password) {
       void this.feedback.toast('Password does not match.', 2000);

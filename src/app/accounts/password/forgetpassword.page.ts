@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { AccountField } from '../account-field';
+import { OneAtATime } from '../one-at-a-time';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, messageOf, refusalOf } from '../../shell/service-client';
 
@@ -31,12 +32,17 @@ export class ForgetpasswordPage {
   readonly ionform = new FormGroup({
     user_email: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+  private readonly sending = new OneAtATime();
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly feedback = inject(Feedback);
 
-  async sendEmailPassword(): Promise<void> {
+  sendEmailPassword(): Promise<void> {
+    return this.sending.run(() => this.askForReset());
+  }
+
+  private async askForReset(): Promise<void> {
     if (this.ionform.invalid) {
       void this.feedback.toast('Enter Email-Id', 2000);
       return;

@@ -23,6 +23,7 @@ import {
   nameValidators,
   phoneValidators,
 } from '../account-form';
+import { OneAtATime } from '../one-at-a-time';
 
 type LocationId = string | number;
 
@@ -66,6 +67,7 @@ export class RegistrationPage {
   });
   readonly states = signal<StateRecord[]>([]);
   readonly city = signal<CityRecord[]>([]);
+  private readonly sending = new OneAtATime();
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -91,7 +93,11 @@ export class RegistrationPage {
     if (outcome.ok) this.city.set(listOf<CityRecord>(fieldsOf(outcome.body)['data']));
   }
 
-  async onRegister(): Promise<void> {
+  onRegister(): Promise<void> {
+    return this.sending.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     if (this.regform.invalid) {
       void this.feedback.toast('Enter valid data', 2000);
       return;

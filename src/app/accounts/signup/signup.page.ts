@@ -17,6 +17,7 @@ import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '..
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow, customerOf } from '../sign-in-flow';
 import { AccountField } from '../account-field';
+import { OneAtATime } from '../one-at-a-time';
 
 /** A short account form, reached only by its link, that signs the new customer in at once. */
 @Component({
@@ -48,6 +49,7 @@ export class SignupPage {
   });
   readonly city = signal<CityRecord[]>([]);
   readonly device_token = deviceTokenSignal();
+  private readonly sending = new OneAtATime();
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -66,7 +68,11 @@ export class SignupPage {
     if (outcome.ok) this.city.set(listOf<CityRecord>(fieldsOf(outcome.body)['data']));
   }
 
-  async onRegister(): Promise<void> {
+  onRegister(): Promise<void> {
+    return this.sending.run(() => this.signUp());
+  }
+
+  private async signUp(): Promise<void> {
     if (this.regform.invalid) {
       void this.feedback.toast('Enter valid data', 2000);
       return;
