@@ -72,6 +72,48 @@ describe('RedeemCoupons', () => {
     expect(page.endless()).toBe(false);
   });
 
+  it.each([
+    ['no connection', (s: FakeService) => s.failNetwork(s.last(MINE))],
+    ['a server error', (s: FakeService) => s.answer(s.last(MINE), { success: true }, 500)],
+    ['a JSON null', (s: FakeService) => s.answer(s.last(MINE), 'null')],
+  ])('asks for a page again after %s, skipping none', async (_name, fail) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { page } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    page.doInfinite(infinite as never);
+    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await vi.waitFor(() => expect(service.last(MINE).body).toBe('customer_id=7&offset=10'));
+    await fail(service);
+    expect(infinite.target.complete).toHaveBeenCalledTimes(1);
+    page.doInfinite(infinite as never);
+    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(3));
+    expect(service.last(MINE).body).toBe('customer_id=7&offset=10');
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(10)] });
+    expect(page.coupons()?.map((row) => row.coupon.coupon_customer_id)).toEqual([1, 10]);
+  });
+
+  it('keeps a refresh at offset 0 when a page it overtook fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { page } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    const event = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    page.doInfinite(event as never);
+    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+    const nextPage = service.last(MINE);
+    page.doRefresh(event as never);
+    vi.advanceTimersByTime(REFRESH_WAIT);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(3));
+    await service.failNetwork(nextPage);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    page.doInfinite(event as never);
+    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(4));
+    expect(service.last(MINE).body).toBe('customer_id=7&offset=10');
+  });
+
   it('refreshes after three seconds from offset 0, and says so when the answer is empty', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     const { page } = await open(RedeemCoupons);

@@ -147,11 +147,15 @@ export class RedeemCoupons implements OnInit {
   }
 
   private async nextPage(event: InfiniteScrollCustomEvent): Promise<void> {
-    this.offset.update((offset) => offset + PAGE_STEP);
+    const offset = this.offset() + PAGE_STEP;
+    this.offset.set(offset);
     this.endless.set(true);
     const outcome = await this.request();
     if (!outcome.ok || empty(outcome)) {
       void event.target.complete();
+      // The page never came: the next scroll asks for it again rather than skip its coupons,
+      // unless a refresh has started again from the top meanwhile.
+      if (this.offset() === offset) this.offset.set(offset - PAGE_STEP);
       return;
     }
     const answer = fieldsOf(outcome.body);

@@ -74,6 +74,47 @@ describe('PackagesPage', () => {
   });
 
   it.each([
+    ['no connection', (s: FakeService) => s.failNetwork(s.last(PACKAGES))],
+    ['a server error', (s: FakeService) => s.answer(s.last(PACKAGES), { success: true }, 500)],
+    ['a JSON null', (s: FakeService) => s.answer(s.last(PACKAGES), 'null')],
+    ['a JSON false', (s: FakeService) => s.answer(s.last(PACKAGES), 'false')],
+  ])('asks for a page again after %s, skipping none', async (_name, fail) => {
+    const { page } = await enter();
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(infinite as never);
+    await settle();
+    expect(service.last(PACKAGES).query).toBe('page=10');
+    await fail(service);
+    expect(infinite.target.complete).toHaveBeenCalledTimes(1);
+    void page.doInfinite(infinite as never);
+    await settle();
+    expect(service.to(PACKAGES).map((request) => request.query)).toEqual([
+      'page=0',
+      'page=10',
+      'page=10',
+    ]);
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    expect(page.plans()?.length).toBe(2);
+  });
+
+  it('keeps a refresh at page 0 when a page it overtook fails', async () => {
+    const { page } = await enter();
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    const event = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(event as never);
+    await settle();
+    const nextPage = service.last(PACKAGES);
+    page.doRefresh(event as never);
+    await settle();
+    await service.failNetwork(nextPage);
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    void page.doInfinite(event as never);
+    await settle();
+    expect(service.last(PACKAGES).query).toBe('page=10');
+  });
+
+  it.each([
     [1, 'Pack Expired.'],
     [2, null],
   ])('with package_expired %s shows %j', async (expired, line) => {

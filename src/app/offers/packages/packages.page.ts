@@ -98,12 +98,17 @@ export class PackagesPage {
   }
 
   async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
-    this.page.update((page) => page + PAGE_STEP);
-    await this.load('next');
+    const page = this.page() + PAGE_STEP;
+    this.page.set(page);
+    const arrived = await this.load('next');
     void event.target.complete();
+    // The page never came: the next scroll asks for it again rather than skip its plans,
+    // unless a refresh or an entry has started again from the top meanwhile.
+    if (!arrived && this.page() === page) this.page.set(page - PAGE_STEP);
   }
 
-  private async load(kind: Load): Promise<void> {
+  /** Tells whether the answer held a page (an envelope, whatever its `success`). */
+  private async load(kind: Load): Promise<boolean> {
     this.loading.set(true);
     if (kind === 'next') this.endless.set(true);
     const outcome = await this.client.get(
@@ -115,12 +120,12 @@ export class PackagesPage {
       { 'Content-Type': 'application/x-www-form-urlencoded' },
     );
     // A JSON null is no answer at all.
-    if (!outcome.ok || outcome.body === null) return;
+    if (!outcome.ok || outcome.body === null) return false;
     this.copyAnswer(outcome);
     this.loading.set(false);
     if (!isSet(outcome.body)) {
       if (kind === 'refresh') this.common.message('Something Went Wrong!');
-      return;
+      return false;
     }
     const answer = fieldsOf(outcome.body);
     const packages = listOf<PlanRecord>(answer['packages']);
@@ -139,6 +144,7 @@ export class PackagesPage {
     } else {
       this.endless.set(false);
     }
+    return true;
   }
 
   /** The answer's currency, current plan and picture bases, before anything else is done with it. */
