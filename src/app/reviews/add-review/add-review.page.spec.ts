@@ -219,6 +219,15 @@ describe('AddreviewPage', () => {
     );
   });
 
+  it('sends a review once: a tap after its success, as the screen closes, sends nothing', async () => {
+    const form = await openForm();
+    await form.type('Lovely');
+    await form.tap('Submit');
+    await service.answer(service.last(ADD), { success: true });
+    await form.tap('Submit');
+    expect(service.to(ADD).length).toBe(1);
+  });
+
   it.each([
     ['empty', ''],
     ['blank', '  \n '],

@@ -113,22 +113,28 @@ export class AddreviewPage {
       return;
     }
     this.sending = true;
-    const rate = this.rate();
-    const comment = this.comment();
-    const customerId = await this.userData.getCustomerId();
-    const outcome = await this.client.post(this.common.URL_ADD_BUSINESS_RATING, {
-      customer_id: textOf(customerId),
-      comment,
-      rating: rate === null ? '' : rate,
-      business_id: textOf(this.business_id()),
-    });
-    this.sending = false;
-    if (!outcome.ok) return;
-    if (succeeded(outcome)) {
-      await this.nav.closeModal();
-      void this.feedback.toast('Rating Added, it will activate once admin approve', 2000);
-    } else {
-      void this.feedback.toast('Problem in saving', 2000);
+    let sent = false;
+    try {
+      const rate = this.rate();
+      const comment = this.comment();
+      const customerId = await this.userData.getCustomerId();
+      const outcome = await this.client.post(this.common.URL_ADD_BUSINESS_RATING, {
+        customer_id: textOf(customerId),
+        comment,
+        rating: rate === null ? '' : rate,
+        business_id: textOf(this.business_id()),
+      });
+      if (!outcome.ok) return;
+      if (succeeded(outcome)) {
+        sent = true;
+        await this.nav.closeModal();
+        void this.feedback.toast('Rating Added, it will activate once admin approve', 2000);
+      } else {
+        void this.feedback.toast('Problem in saving', 2000);
+      }
+    } finally {
+      // Once the review is in, the screen is closing: it stays locked.
+      this.sending = sent;
     }
   }
 
