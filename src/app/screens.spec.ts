@@ -1,5 +1,5 @@
 import { SCREENS } from './screens';
-import { deepLinks, screenForLink } from './shell/screen-table';
+import { deepLinks, linkedScreen, screenForLink } from './shell/screen-table';
 
 const DEEP_LINKS = deepLinks(SCREENS);
 
@@ -16,9 +16,40 @@ describe('screen links', () => {
     ['http://127.0.0.1:8100/Signup', null],
     ['not a link', null],
     [null, null],
+    ['http://127.0.0.1:8100/x/%zz', null],
+    ['orvessa://%zz', null],
+    ['http://127.0.0.1:8100/%E0%A4', null],
   ])('%s opens %s', (link, screen) => {
     expect(screenForLink(SCREENS, link)).toBe(screen);
   });
+
+  // A link carries no record and nobody's sign-in: screens that need a customer send a guest
+  // to sign in first, screens that need a record handed over by the screen before them open home.
+  it.each([
+    ['profile', 'LoginPage', 'ProfilePage'],
+    ['ListPage', 'HomePage', 'HomePage'],
+    ['HomePage', 'HomePage', 'HomePage'],
+    ['LoginPage', 'LoginPage', 'LoginPage'],
+    ['redeemCoupons', 'LoginPage', 'RedeemCoupons'],
+    ['detail', 'HomePage', 'HomePage'],
+    ['packages', 'PackagesPage', 'PackagesPage'],
+    ['AboutPage', 'AboutPage', 'AboutPage'],
+    ['WorksPage', 'WorksPage', 'WorksPage'],
+    ['PolicyPage', 'PolicyPage', 'PolicyPage'],
+    ['subcategory', 'HomePage', 'HomePage'],
+    ['packagedetail', 'HomePage', 'HomePage'],
+    ['tutorial', 'TutorialPage', 'TutorialPage'],
+    ['signup', 'SignupPage', 'SignupPage'],
+    ['%zz', null, null],
+    ['CouponPage', null, null],
+  ])(
+    'a link to %s opens %s for a guest and %s for a signed-in customer',
+    (segment, guest, member) => {
+      const link = `orvessa://${segment}`;
+      expect(linkedScreen(SCREENS, link, false)).toBe(guest);
+      expect(linkedScreen(SCREENS, link, true)).toBe(member);
+    },
+  );
 
   it('names fourteen screens by their own segments, each one loadable', () => {
     expect(DEEP_LINKS.map(([, segment]) => segment)).toEqual([

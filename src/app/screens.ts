@@ -5,14 +5,18 @@ import { SCREEN_TABLE, ScreenEntry } from './shell/screen-table';
  * Every screen the navigation opens by name, the one file that knows them all:
  * the fourteen reachable by a link first, in the order of the link table, with
  * their address segments, then the screens that are only pushed or shown.
+ * `needs` says what a screen cannot do without, which decides where a link to
+ * it really leads.
  */
 export const SCREENS = {
   ProfilePage: {
     link: 'profile',
+    needs: 'customer',
     load: () => import('./accounts/profile/profile.page').then((m) => m.ProfilePage),
   },
   ListPage: {
     link: 'ListPage',
+    needs: 'record',
     load: () => import('./discovery/list/list.page').then((m) => m.ListPage),
   },
   HomePage: {
@@ -25,10 +29,12 @@ export const SCREENS = {
   },
   RedeemCoupons: {
     link: 'redeemCoupons',
+    needs: 'customer',
     load: () => import('./offers/my-coupons/my-coupons.page').then((m) => m.RedeemCoupons),
   },
   BusinessdetailPage: {
     link: 'detail',
+    needs: 'record',
     load: () => import('./discovery/detail/detail.page').then((m) => m.BusinessdetailPage),
   },
   PackagesPage: {
@@ -49,10 +55,12 @@ export const SCREENS = {
   },
   SubcategoryPage: {
     link: 'subcategory',
+    needs: 'record',
     load: () => import('./discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
   },
   PackagedetailPage: {
     link: 'packagedetail',
+    needs: 'record',
     load: () =>
       import('./offers/package-detail/package-detail.page').then((m) => m.PackagedetailPage),
   },
@@ -64,25 +72,37 @@ export const SCREENS = {
     link: 'signup',
     load: () => import('./accounts/signup/signup.page').then((m) => m.SignupPage),
   },
-  CouponPage: { load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage) },
+  CouponPage: {
+    needs: 'record',
+    load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage),
+  },
   RegistrationPage: {
     load: () => import('./accounts/registration/registration.page').then((m) => m.RegistrationPage),
   },
   ChangePasswordPage: {
+    needs: 'customer',
     load: () =>
       import('./accounts/password/change-password.page').then((m) => m.ChangePasswordPage),
   },
   ForgetpasswordPage: {
     load: () => import('./accounts/password/forgetpassword.page').then((m) => m.ForgetpasswordPage),
   },
-  ReviewsPage: { load: () => import('./reviews/reviews/reviews.page').then((m) => m.ReviewsPage) },
+  ReviewsPage: {
+    needs: 'record',
+    load: () => import('./reviews/reviews/reviews.page').then((m) => m.ReviewsPage),
+  },
   AddreviewPage: {
+    needs: 'record',
     load: () => import('./reviews/add-review/add-review.page').then((m) => m.AddreviewPage),
   },
   MyreviewsPage: {
+    needs: 'customer',
     load: () => import('./reviews/my-reviews/my-reviews.page').then((m) => m.MyreviewsPage),
   },
-  MapPage: { load: () => import('./discovery/map/map.page').then((m) => m.MapPage) },
+  MapPage: {
+    needs: 'record',
+    load: () => import('./discovery/map/map.page').then((m) => m.MapPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 declare module './shell/screen-table' {

@@ -309,6 +309,23 @@ describe('AppRoot', () => {
     expect(menus.guestEnabled()).toBe(true);
   });
 
+  it.each([
+    ['a malformed escape, tutorial seen', 'LoginPage', { hasSeenTutorial: true }, '/x/%zz'],
+    ['a malformed scheme link, first start', 'TutorialPage', {}, 'orvessa://%zz'],
+    ['profile, a guest', 'LoginPage', { hasSeenTutorial: true }, '/profile'],
+    ['my coupons, first start', 'LoginPage', { hasLoggedIn: true }, 'orvessa://redeemCoupons'],
+    ['profile, signed in', 'ProfilePage', { hasSeenTutorial: true, hasLoggedIn: true }, '/profile'],
+    ['a business, a guest', 'HomePage', { hasSeenTutorial: true }, '/detail'],
+    ['a plan, first start', 'HomePage', {}, 'orvessa://packagedetail'],
+  ])('a start link to %s opens %s', async (_name, expected, flags, link) => {
+    given(flags);
+    lifecycle.link = link.startsWith('/') ? `http://127.0.0.1:8100${link}` : link;
+    start();
+    identity.readiness.resolve();
+    await settle();
+    expect(roots()).toEqual([expected]);
+  });
+
   it('switches menus on sign-in and sets the login root on every sign-out', async () => {
     given({ hasSeenTutorial: true });
     const { menus } = start();

@@ -24,7 +24,7 @@ import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system
 import { Common } from './common';
 import { Events } from './events';
 import { NavStack } from './nav';
-import { SCREEN_TABLE, ScreenName, screenForLink } from './screen-table';
+import { SCREEN_TABLE, ScreenName, linkedScreen } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
@@ -223,17 +223,21 @@ export class AppRoot implements AfterViewInit {
     if (position) this.position.set(position);
   }
 
-  /** Chain C: the tutorial until it has been seen, then home or login; a link at start wins. */
+  /**
+   * Chain C: the tutorial until it has been seen, then home or login; a link at
+   * start wins, as far as the customer can follow it (a first start counts as a guest).
+   */
   private async chooseFirstRoot(): Promise<void> {
     const [seen, link] = await Promise.all([
       this.userData.checkHasSeenTutorial(),
       this.lifecycle.launchAddress(),
     ]);
-    const linked = screenForLink(this.screens, link);
+    // Until the tutorial has been seen the client starts as a guest, whatever hasLoggedIn holds.
+    const loggedIn = seen === true && (await this.userData.hasLoggedIn());
+    if (this.signOuts > 0) return;
+    const linked = linkedScreen(this.screens, link, loggedIn);
     let root: ScreenName = 'TutorialPage';
     if (seen === true) {
-      const loggedIn = await this.userData.hasLoggedIn();
-      if (this.signOuts > 0) return;
       if (loggedIn) {
         this.menus.setLoggedIn(true);
         this.menus.enableMenu(true);

@@ -10,9 +10,16 @@ export interface ScreenNames {}
 
 export type ScreenName = keyof ScreenNames & string;
 
+/**
+ * What a screen cannot do without: a signed-in customer, or a record (a
+ * business, a category, a plan, an offer) that the screen leading to it hands over.
+ */
+export type ScreenNeed = 'customer' | 'record';
+
 export interface ScreenEntry {
   /** The address segment that opens the screen from a link into the client. */
   readonly link?: string;
+  readonly needs?: ScreenNeed;
   /** The screen's code is loaded when it is first opened, so start-up carries only the shell. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -48,5 +55,35 @@ export function screenForLink(table: ScreenTable, address: string | null): Scree
   const path = web ? url.pathname : `${url.host}/${url.pathname}`;
   const segment = path.split('/').filter(Boolean).pop();
   if (!segment) return null;
-  return deepLinks(table).find(([, known]) => known === decodeURIComponent(segment))?.[0] ?? null;
+  let name: string;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // a stray "%" or a broken UTF-8 escape names no screen
+    return null;
+  }
+  return deepLinks(table).find(([, known]) => known === name)?.[0] ?? null;
+}
+
+/**
+ * The screen a link opens at start. A link carries neither a sign-in nor a
+ * record: a screen that needs a customer sends a guest to the login screen
+ * first, and one that needs a record handed over opens home, where the way
+ * to it begins.
+ */
+export function linkedScreen(
+  table: ScreenTable,
+  address: string | null,
+  signedIn: boolean,
+): ScreenName | null {
+  const name = screenForLink(table, address);
+  if (!name) return null;
+  switch (table[name].needs) {
+    case 'customer':
+      return signedIn ? name : 'LoginPage';
+    case 'record':
+      return 'HomePage';
+    default:
+      return name;
+  }
 }
