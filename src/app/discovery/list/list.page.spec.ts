@@ -1,4 +1,4 @@
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
 import { ListPage, REFRESH_DELAY, SEARCH_PAUSE } from './list.page';
 
@@ -20,6 +20,18 @@ const business = (n: number) => ({
   food_type_img: '',
   area_name: `Area ${n}`,
 });
+
+/** Runs an action whose work waits on a timer, and lets that timer run out at once. */
+function withoutPause(action: () => void, pause: number): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    action();
+    vi.advanceTimersByTime(pause);
+  } finally {
+    vi.useRealTimers();
+  }
+  return settle();
+}
 
 describe('ListPage', () => {
   const CATEGORY = { business_category_id: 5, business_category_name: 'Cafés' };
@@ -133,6 +145,128 @@ describe('ListPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('when a new first page starts while a next page is loading', () => {
+    type Opened = Awaited<ReturnType<typeof open<ListPage>>>;
+    const restart: Array<[string, (page: ListPage) => void]> = [
+      ['a search change', (page) => page.onSearch('tea')],
+      ['a pull-to-refresh', (page) => page.doRefresh(pending() as never)],
+    ];
+    const late: Array<[string, (request: SentRequest) => Promise<void>]> = [
+      [
+        'answered',
+        (request) =>
+          service.answer(request, {
+            success: true,
+            data: [business(2)],
+            total_business: 33,
+            business_category_name: 'Restaurants',
+          }),
+      ],
+      ['refused', (request) => service.answer(request, { success: false, total_business: 33 })],
+      ['unreachable', (request) => service.failNetwork(request)],
+    ];
+    const cases = restart.flatMap(([how, start]) =>
+      late.flatMap(([outcome, end]) =>
+        (['before', 'after'] as const).map((when) => [how, outcome, when, start, end] as const),
+      ),
+    );
+
+    /** An Ionic event whose indicator the screen must close. */
+    function pending() {
+      return { target: { complete: vi.fn(() => Promise.resolve()) } };
+    }
+
+    async function opened(): Promise<Opened> {
+      const screen = await open(ListPage, { categoryDetail: CATEGORY });
+      await service.answer(service.last(LIST), {
+        success: true,
+        data: [business(1)],
+        total_business: 33,
+        business_category_name: 'Restaurants',
+      });
+      return screen;
+    }
+
+    it.each(cases)(
+      '%s: the next page %s %s the new first page closes its indicator, and paging goes on',
+      async (_how, _outcome, when, start, end) => {
+        const { page, render } = await opened();
+        const scrolled = pending();
+        void page.doInfinite(scrolled as never);
+        await settle();
+        const nextPage = service.last(LIST);
+        expect(nextPage.query).toMatch(/&page=1$/);
+        await withoutPause(() => start(page), Math.max(REFRESH_DELAY, SEARCH_PAUSE));
+        expect(service.to(LIST).length).toBe(3);
+        const firstPage = service.last(LIST);
+        expect(firstPage.query).toMatch(/&page=0$/);
+        const answerFirst = () =>
+          service.answer(firstPage, {
+            success: true,
+            data: [business(7)],
+            total_business: 1,
+            business_category_name: 'Restaurant',
+          });
+        if (when === 'before') {
+          await end(nextPage);
+          await answerFirst();
+        } else {
+          await answerFirst();
+          await end(nextPage);
+        }
+        expect(scrolled.target.complete).toHaveBeenCalled();
+        expect(page.filterData()?.map((b) => b.business_id)).toEqual([7]);
+        expect(page.isInfiniteScroll()).toBe(true);
+        expect((await render()).querySelector('.count')?.textContent).toBe('1 Restaurant');
+        const again = pending();
+        void page.doInfinite(again as never);
+        await settle();
+        expect(service.to(LIST).length).toBe(4);
+        expect(service.last(LIST).query).toMatch(/&page=1$/);
+        await service.answer(service.last(LIST), { success: true, data: [business(8)] });
+        expect(again.target.complete).toHaveBeenCalled();
+        expect(page.filterData()?.map((b) => b.business_id)).toEqual([7, 8]);
+      },
+    );
+  });
+
+  it('keeps the count line of the newest search when an earlier one answers late', async () => {
+    const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
+    const earlier = service.last(LIST);
+    await withoutPause(() => page.onSearch('lumen'), SEARCH_PAUSE);
+    await service.answer(service.last(LIST), {
+      success: true,
+      data: [business(4)],
+      total_business: 1,
+      business_category_name: 'Restaurant',
+    });
+    await service.answer(earlier, {
+      success: true,
+      data: [1, 2, 3].map(business),
+      total_business: 33,
+      business_category_name: 'Restaurants',
+    });
+    const element = await render();
+    expect(element.querySelector('.count')?.textContent).toBe('1 Restaurant');
+    expect(element.querySelectorAll('app-business-card').length).toBe(1);
+  });
+
+  it('asks for no next page while a first page is still awaited, and closes that indicator', async () => {
+    const { page } = await open(ListPage, { categoryDetail: CATEGORY });
+    await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+    await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+    expect(service.to(LIST).length).toBe(2);
+    const early = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(early as never);
+    await settle();
+    expect(service.to(LIST).length).toBe(2);
+    expect(early.target.complete).toHaveBeenCalled();
+    await service.answer(service.last(LIST), { success: true, data: [business(5)] });
+    void page.doInfinite(early as never);
+    await settle();
+    expect(service.last(LIST).query).toMatch(/search=tea&page=1$/);
   });
 
   it.each([

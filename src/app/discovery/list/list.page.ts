@@ -78,6 +78,8 @@ export class ListPage implements OnInit {
   private readonly nav = inject(NavStack);
   /** Each first-page load starts a generation; answers of older ones are dropped. */
   private generation = 0;
+  /** Whether the current generation's first page is still awaited. */
+  private firstPagePending = false;
   private searchTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
@@ -105,10 +107,13 @@ export class ListPage implements OnInit {
     this.page.set(0);
     this.loading.set(true);
     this.isInfiniteScroll.set(true);
+    this.firstPagePending = true;
     const outcome = await this.getAllService();
-    if (generation !== this.generation || !outcome.ok) return;
+    if (generation !== this.generation) return;
+    this.firstPagePending = false;
+    if (!outcome.ok) return;
     this.loading.set(false);
-    const answer = fieldsOf(outcome.body);
+    const answer = this.takeCount(outcome.body);
     if (answer['success']) {
       this.filterData.set(listOf<BusinessRecord>(answer['data']));
     } else {
@@ -124,7 +129,7 @@ export class ListPage implements OnInit {
     const longitude = await this.userData.getCurrentLongitude();
     const cityName = textOf(area);
     const isParent = this.isParent();
-    const outcome = await this.client.get(this.common.URL_BUSINESS_LIST, {
+    return this.client.get(this.common.URL_BUSINESS_LIST, {
       business_category_id: this.categoryId(),
       lat: latitude == null ? 'null' : String(latitude),
       long: longitude == null ? 'null' : String(longitude),
@@ -134,12 +139,18 @@ export class ListPage implements OnInit {
       search: this.search() === '' ? undefined : this.search(),
       page: this.page(),
     });
-    if (outcome.ok) {
-      const answer = fieldsOf(outcome.body);
-      this.total_business.set(answer['total_business']);
-      this.business_category_name.set(answer['business_category_name']);
-    }
-    return outcome;
+  }
+
+  /**
+   * Every answer of the current load carries the count line; the caller takes
+   * it only once it knows the answer is not superseded, so a late answer for
+   * an earlier search cannot title the newer list.
+   */
+  private takeCount(body: unknown): Record<string, unknown> {
+    const answer = fieldsOf(body);
+    this.total_business.set(answer['total_business']);
+    this.business_category_name.set(answer['business_category_name']);
+    return answer;
   }
 
   /** Every change of the search text reloads from the first page, after a pause in typing. */
@@ -157,20 +168,34 @@ export class ListPage implements OnInit {
     }, REFRESH_DELAY);
   }
 
+  /**
+   * The infinite-scroll element stays busy, and never asks again, until its
+   * event is completed: every path through here completes it, superseded or not.
+   */
   async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.nextPage();
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  private async nextPage(): Promise<void> {
+    // A first page on its way replaces the list; a page after the old list would be lost with it.
+    if (this.firstPagePending) return;
     const generation = this.generation;
     this.page.update((page) => page + 1);
     this.isInfiniteScroll.set(true);
     const outcome = await this.getAllService();
+    // A search or refresh since then started over at page 0; this page belongs to the old list.
     if (generation !== this.generation) return;
     this.loading.set(false);
-    void event.target.complete();
     if (!outcome.ok) {
       // The page never came: asking again on the next scroll asks for it again.
       this.page.update((page) => page - 1);
       return;
     }
-    const answer = fieldsOf(outcome.body);
+    const answer = this.takeCount(outcome.body);
     if (answer['success']) {
       const more = listOf<BusinessRecord>(answer['data']);
       this.filterData.update((list) => [...(list ?? []), ...more]);
