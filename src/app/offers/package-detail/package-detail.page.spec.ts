@@ -52,11 +52,11 @@ describe('PackagedetailPage', () => {
     });
   }
 
-  it('shows coupons with joined pictures and literal text, then businesses that open', async () => {
+  it('shows coupons with joined pictures and formatted terms, then businesses that open', async () => {
     const { page, render } = await detail();
     let element = await render();
     expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://c/c1.svg');
-    expect(element.querySelector('ion-item p')?.textContent).toBe('<b>Weekdays</b>');
+    expect(element.querySelector('ion-item .rich-text')?.innerHTML).toBe('<b>Weekdays</b>');
     page.chooseSegment('business');
     element = await render();
     expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://b/b5.svg');
@@ -64,6 +64,33 @@ describe('PackagedetailPage', () => {
     expect(nav().operations).toEqual([
       { op: 'push', name: 'BusinessdetailPage', params: { itemDetail: PLAN.business![0] } },
     ]);
+  });
+
+  it('shows coupon terms as sanitised rich text, never their markup', async () => {
+    const { render } = await open(PackagedetailPage, {
+      itm: {
+        ...PLAN,
+        coupons: [
+          {
+            coupon_name: 'Dine-in',
+            coupon_description:
+              '<ul><li>Weekdays</li><li>Dine-in only</li></ul>' +
+              '<img src="x" onerror="alert(1)"><script>alert(2)</script>' +
+              '<a href="javascript:alert(3)">more</a>',
+          },
+        ],
+      },
+      user: customer(),
+    });
+    const terms = (await render()).querySelector('ion-item .rich-text')!;
+    expect([...terms.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      'Weekdays',
+      'Dine-in only',
+    ]);
+    expect(terms.textContent).not.toContain('<');
+    expect(terms.querySelector('script')).toBeNull();
+    expect(terms.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(terms.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
   });
 
   it('asks a guest to sign in, and takes the customer in on "user:login"', async () => {

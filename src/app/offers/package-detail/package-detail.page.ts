@@ -31,6 +31,7 @@ import { Common } from '../../shell/common';
 import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf, formEncode } from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
 import { UserData } from '../../shell/user-data';
@@ -58,6 +59,7 @@ type Payment = 'idle' | 'paying' | 'recording';
     IonThumbnail,
     IonLabel,
     IonFooter,
+    RichText,
   ],
   templateUrl: './package-detail.page.html',
   styleUrl: './package-detail.page.scss',
@@ -78,6 +80,9 @@ export class PackagedetailPage {
     (this.itm().coupons ?? []).map((coupon) => ({
       coupon,
       picture: joined(this.coupon_image(), coupon.coupon_image),
+      // The terms are HTML, as on the coupon screen: shown formatted and sanitised, where the
+      // customer decides whether to pay.
+      terms: textOf(coupon.coupon_description),
     })),
   );
   protected readonly businesses = computed(() =>
