@@ -164,6 +164,31 @@ describe('UserData', () => {
     expect(published).toEqual([]);
   });
 
+  it.each([
+    ['the signed-in customer', 'asha@example.com', '"new pw"'],
+    ['another address', 'ravi@example.com', '"secret"'],
+    ['no address', undefined, '"secret"'],
+  ])('keeps a changed password only for %s', async (_name, email, kept) => {
+    userData.storeCustomer(CUSTOMER, 'secret');
+    await userData.saveChangedPassword(email, 'new pw');
+    expect(secure.values.get('user_password')).toBe(kept);
+    expect([...store.values.values()].some((value) => value.includes('new pw'))).toBe(false);
+  });
+
+  it('keeps no changed password once nobody is signed in', async () => {
+    userData.storeCustomer(CUSTOMER, 'secret');
+    userData.logout();
+    await userData.saveChangedPassword(undefined, 'new pw');
+    await userData.saveChangedPassword(CUSTOMER.email, 'new pw');
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('reports no failure when the secure store cannot keep a changed password', async () => {
+    userData.storeCustomer(CUSTOMER, 'secret');
+    secure.available = false;
+    await expect(userData.saveChangedPassword(CUSTOMER.email, 'new pw')).resolves.toBeUndefined();
+  });
+
   it('reports completion of the writes that promise it', async () => {
     await userData.seenTutorial();
     expect(store.values.get('hasSeenTutorial')).toBe('true');

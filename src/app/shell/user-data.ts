@@ -198,6 +198,21 @@ export class UserData {
     );
   }
 
+  /**
+   * Keeps a password the service has just accepted as the new one, so that the
+   * next start's silent sign-in uses it. Written only while `email` is still the
+   * stored customer's address: a sign-out or another sign-in while the change
+   * was under way must not receive it. Checked and written in one turn of the
+   * queue, so no write can come between. Like every write, it reports no failure.
+   */
+  saveChangedPassword(email: unknown, password: string): Promise<void> {
+    return this.enqueue(async () => {
+      const stored = await this.get(KEYS.email);
+      if (stored === undefined || stored !== email) return;
+      await this.put(KEYS.password, password);
+    }).catch(() => undefined);
+  }
+
   savePackageDetail(packageId: unknown, packageExpiry: unknown): Promise<void> {
     const id = this.write(KEYS.packageId, packageId);
     const expiry = this.write(KEYS.packageExpiry, packageExpiry);
@@ -261,30 +276,36 @@ export class UserData {
     this.write(key, value).catch(() => undefined);
   }
 
-  /** `undefined` or null removes the key, so that it holds nothing. */
   private write(key: string, value: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const encoded = value === undefined || value === null ? null : JSON.stringify(value);
-      if (key === KEYS.password) {
-        if (encoded === null) await this.secure.remove(key);
-        else await this.secure.set(key, encoded);
-      } else if (encoded === null) {
-        await this.store.remove(key);
-      } else {
-        await this.store.set(key, encoded);
-      }
-    });
+    return this.enqueue(() => this.put(key, value));
   }
 
   private read(key: string): Promise<Received> {
-    return this.enqueue(async () => {
-      const raw = key === KEYS.password ? await this.secure.get(key) : await this.store.get(key);
-      if (raw === null) return undefined;
-      try {
-        return JSON.parse(raw) as Received;
-      } catch {
-        return undefined;
-      }
-    }).catch(() => undefined);
+    return this.enqueue(() => this.get(key)).catch(() => undefined);
+  }
+
+  // ---- the stores themselves, only ever reached from inside the queue ------
+
+  /** `undefined` or null removes the key, so that it holds nothing. */
+  private async put(key: string, value: unknown): Promise<void> {
+    const encoded = value === undefined || value === null ? null : JSON.stringify(value);
+    if (key === KEYS.password) {
+      if (encoded === null) await this.secure.remove(key);
+      else await this.secure.set(key, encoded);
+    } else if (encoded === null) {
+      await this.store.remove(key);
+    } else {
+      await this.store.set(key, encoded);
+    }
+  }
+
+  private async get(key: string): Promise<Received> {
+    const raw = key === KEYS.password ? await this.secure.get(key) : await this.store.get(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw) as Received;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -1,14 +1,23 @@
 import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
-import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  given,
+  openScreen as open,
+} from '../../../testing/screens';
+import { TestBed } from '@angular/core/testing';
+import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
+import { UserData } from '../../shell/user-data';
 import { ChangePasswordPage } from './change-password.page';
 
 let service: FakeService;
 let store: FakeKeyValueStore;
+let secure: FakeSecureStore;
 
 beforeEach(() => {
   service = new FakeService();
-  ({ store } = configureScreenTest(service));
+  ({ store, secure } = configureScreenTest(service));
 });
 
 describe('ChangePasswordPage', () => {
@@ -76,5 +85,48 @@ describe('ChangePasswordPage', () => {
     expect(feedback().toasts).toEqual(toasts);
     expect(feedback().loadings[0].dismissed).toBe(true);
     expect(nav().operations).toEqual([]);
+  });
+
+  /** A signed-in customer changing "old pw" to "n&w"; resolves once the request went out. */
+  async function change() {
+    given({ user_email: 'asha@example.com' }, 'old pw');
+    const { page } = await open(ChangePasswordPage);
+    page.ionform.setValue({ old_password: 'old pw', set_password: 'n&w', confirm_password: 'n&w' });
+    void page.validpassword();
+    await settle();
+    return service.last(CHANGE);
+  }
+
+  it.each([
+    ['accepts the change', { success: true }, '"n&w"'],
+    ['refuses the change', { success: false }, '"old pw"'],
+    ['cannot be reached', 'down', '"old pw"'],
+  ] as const)(
+    'keeps the password for the next silent sign-in when the service %s',
+    async (_name, answer, kept) => {
+      const sent = await change();
+      if (answer === 'down') await service.failNetwork(sent);
+      else await service.answer(sent, answer);
+      expect(secure.values.get('user_password')).toBe(kept);
+      expect([...store.values.values()].some((value) => value.includes('n&w'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the customer signed out', () => TestBed.inject(UserData).logout(), undefined],
+    [
+      'another customer signed in',
+      () =>
+        TestBed.inject(UserData).storeCustomer(
+          { customer_id: 9, email: 'ravi@mail.com' },
+          'theirs',
+        ),
+      '"theirs"',
+    ],
+  ])('keeps no changed password when %s meanwhile', async (_name, meanwhile, kept) => {
+    const sent = await change();
+    meanwhile();
+    await service.answer(sent, { success: true });
+    expect(secure.values.get('user_password')).toBe(kept);
   });
 });

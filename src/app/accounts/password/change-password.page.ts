@@ -21,8 +21,9 @@ import { OneAtATime } from '../one-at-a-time';
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
 /**
- * Changes the signed-in customer's password. The password kept for the
- * silent sign-in at start is not updated, so the next start signs out.
+ * Changes the signed-in customer's password. Once the service accepts it, the
+ * new password replaces the one kept for the silent sign-in at start, which
+ * the service would otherwise refuse, signing the customer out.
  */
 @Component({
   selector: 'app-change-password-page',
@@ -102,6 +103,7 @@ export class ChangePasswordPage {
     await loading.dismiss();
     if (!outcome.ok) return;
     if (succeeded(outcome)) {
+      void this.userData.saveChangedPassword(email, set_password);
       await this.nav.pop();
       void this.feedback.toast('Password SuccessFully Updated', 2000);
     } else {
