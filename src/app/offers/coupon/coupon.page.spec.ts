@@ -114,6 +114,27 @@ describe('CouponPage', () => {
     expect(nav().operations).toEqual([{ op: 'pop' }]);
   });
 
+  it.each([
+    ['its data', { success: false, data: 'Wrong PIN.', message: 'Refused.' }, 'Wrong PIN.'],
+    ['its message without data', { success: false, message: 'Try later.' }, 'Try later.'],
+    ['a plain word without either', { success: false }, 'Something went wrong.'],
+    [
+      'a plain word for blank texts',
+      { success: 0, data: ' ', message: '' },
+      'Something went wrong.',
+    ],
+  ])('shows a refusal by %s under "Redeem Coupon"', async (_name, answer, words) => {
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1234');
+    void page.redeemByPin();
+    await settle();
+    await service.answer(service.last(BY_PIN), answer);
+    expect(feedback().alerts).toEqual([
+      { header: 'Redeem Coupon', subHeader: words, buttons: [{ text: 'OK' }] },
+    ]);
+    expect(nav().operations).toEqual([]);
+  });
+
   it('sends one redemption per tap while one is outstanding', async () => {
     const { page } = await open(CouponPage, { itemDetail: COUPON });
     page.setPin('1');

@@ -28,7 +28,7 @@ import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { RichText } from '../../widgets/rich-text';
-import { Outcome, Params, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { Outcome, Params, ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 
 export const SCAN_OPTIONS: ScanOptions = {
@@ -194,9 +194,13 @@ export class CouponPage implements OnInit {
   /** Shows the service's words; tells whether the coupon was redeemed. */
   private async showAnswer(outcome: Extract<Outcome, { ok: true }>): Promise<boolean> {
     const answer = fieldsOf(outcome.body);
+    const data = textOf(answer['data']);
+    // A refusal always says something: the redemption's text, else the envelope's message,
+    // else a plain word, so that the customer never meets an alert without a reason.
+    const words = answer['success'] || data.trim() !== '' ? data : refusalOf(outcome.body);
     void this.feedback.alert({
       header: 'Redeem Coupon',
-      subHeader: textOf(answer['data']),
+      subHeader: words,
       buttons: [{ text: 'OK' }],
     });
     if (!answer['success']) return false;

@@ -227,6 +227,12 @@ describe('PackagedetailPage', () => {
       [{ header: 'Payment not found.', buttons: [{ text: 'Ok' }] }],
       [],
     ],
+    [
+      'a refusal without words',
+      { success: false },
+      [{ header: 'Something went wrong.', buttons: [{ text: 'Ok' }] }],
+      [],
+    ],
     ['no answer', 'down', [], [{ message: 'Something went wrong.', duration: 3000 }]],
   ] as const)('stays and stores nothing after %s', async (_name, answer, alerts, toasts) => {
     const { page } = await detail();

@@ -32,7 +32,13 @@ import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { RichText } from '../../widgets/rich-text';
-import { ServiceClient, fieldsOf, formEncode } from '../../shell/service-client';
+import {
+  ServiceClient,
+  fieldsOf,
+  formEncode,
+  messageOf,
+  refusalOf,
+} from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
 import { UserData } from '../../shell/user-data';
 import { hostOf, paymentStep, transactionId } from './payment';
@@ -231,8 +237,11 @@ export class PackagedetailPage {
       return;
     }
     const answer = fieldsOf(outcome.body);
-    this.common.messageAlert(textOf(answer['message']));
-    if (!answer['success']) return;
+    if (!answer['success']) {
+      this.common.messageAlert(refusalOf(outcome.body));
+      return;
+    }
+    this.common.messageAlert(messageOf(outcome.body));
     await this.userData.savePackageDetail(answer['package_id'], answer['package_expiry_date']);
     await this.nav.closeModal({ purchasedpackage: true });
   }
