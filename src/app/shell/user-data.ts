@@ -121,6 +121,11 @@ export class UserData {
     this.issue(KEYS.googleLogin, '1');
   }
 
+  /**
+   * Marks the store signed in but announces nothing, like `customer_login`:
+   * whoever calls it publishes "user:login" as well, or the shell goes on
+   * showing the guest menu to a stored customer.
+   */
   user_register(
     customerId: unknown,
     firstName: unknown,

@@ -1,5 +1,15 @@
+import { TestBed } from '@angular/core/testing';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  given,
+  openScreen as open,
+} from '../../../testing/screens';
+import { NOBODY } from '../../records/customer';
+import { Events } from '../../shell/events';
+import { UserData } from '../../shell/user-data';
 import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
 import { RegistrationPage } from './registration.page';
 
@@ -100,7 +110,7 @@ describe('RegistrationPage', () => {
     expect(service.to(REGISTER)).toEqual([]);
   });
 
-  it('sends nine fields in order, stores the new customer and makes login the root', async () => {
+  it('sends nine fields in order, then makes login the root without a word', async () => {
     const { page } = await open(RegistrationPage);
     page.regform.setValue({
       ...VALID,
@@ -116,12 +126,27 @@ describe('RegistrationPage', () => {
       'firstname=Ravi+%26+Co&lastname=Kumar&email=ravi.k-1%40mail.com&password=p%40ss+w&mobileno=9876543210&address=&city_id=12&state_id=4&country_id=1',
     );
     await service.answer(sent, { success: true, message: 'Welcome', user_id: 31 });
-    expect(store.values.get('customer_id')).toBe('31');
-    expect(store.values.get('mobile_no')).toBe('""');
-    expect(store.values.get('hasLoggedIn')).toBe('true');
-    expect(secure.values.get('user_password')).toBe('"p@ss w"');
     expect(nav().operations).toEqual([{ op: 'setRoot', name: 'LoginPage', params: {} }]);
     expect(feedback().toasts).toEqual([]);
+  });
+
+  it('leaves the phone signed out, as the guest menu shows it, for the login screen that follows', async () => {
+    given({ hasLoggedIn: false, profile_photo: 'earlier.png' });
+    const published: string[] = [];
+    for (const event of ['user:login', 'user:signup', 'user:logout'] as const) {
+      TestBed.inject(Events).subscribe(event, () => published.push(event));
+    }
+    const { page } = await open(RegistrationPage);
+    page.regform.setValue(VALID);
+    void page.onRegister();
+    await settle();
+    await service.answer(service.last(REGISTER), { success: true, user_id: 31 });
+    const userData = TestBed.inject(UserData);
+    expect(await userData.hasLoggedIn()).toBe(false);
+    expect(await userData.currentCustomer()).toEqual(NOBODY);
+    expect(secure.values.size).toBe(0);
+    expect(store.values.get('profile_photo')).toBe('"earlier.png"');
+    expect(published).toEqual([]);
   });
 
   it.each([

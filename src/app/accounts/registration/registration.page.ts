@@ -15,7 +15,6 @@ import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
 import {
   COUNTRY_ID,
   characters,
@@ -27,7 +26,13 @@ import { OneAtATime } from '../one-at-a-time';
 
 type LocationId = string | number;
 
-/** Creates an account; the customer then signs in on the login screen. */
+/**
+ * Creates an account; the customer then signs in on the login screen. Nothing
+ * of the new account is stored: the answer names the customer but carries no
+ * Customer record, and the login screen that follows is the screen of someone
+ * signed out, so the phone stays signed out, as the guest menu says, until
+ * that sign-in stores the whole record and announces it.
+ */
 @Component({
   selector: 'app-registration-page',
   imports: [
@@ -71,7 +76,6 @@ export class RegistrationPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
 
@@ -124,13 +128,6 @@ export class RegistrationPage {
       void this.feedback.toast(refusalOf(answer), 2000);
       return;
     }
-    this.userData.user_register(
-      answer['user_id'],
-      form.firstname,
-      form.lastname,
-      form.user_email,
-      form.user_password,
-    );
     await this.nav.setRoot('LoginPage');
   }
 }
