@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildApp } from '../service/src/app';
 import { openDatabase } from '../service/src/db/open';
 import { seedIfFresh } from '../service/src/db/seed';
 import { settingsFromEnv } from '../service/src/settings';
+import { startService as startReferenceService } from '../service/src/start';
 
 /** Businesses in the measured catalogue: enough for long lists. */
 export const BENCH_BUSINESSES = 1200;
@@ -27,7 +27,7 @@ export async function startService(root: string): Promise<BenchService> {
   };
   try {
     await seedIfFresh(db, { businesses: BENCH_BUSINESSES });
-    const app = buildApp({
+    const service = await startReferenceService({
       db,
       // Only the demo defaults, so a developer's own environment cannot change the figures.
       settings: settingsFromEnv({}),
@@ -35,14 +35,16 @@ export async function startService(root: string): Promise<BenchService> {
       log: (line) => {
         if (/ 5\d\d$| failed: /.test(line)) faults.push(line);
       },
+      host: '127.0.0.1',
+      port: 0,
+      paymentPort: 0,
     });
-    const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
     return {
-      baseURL,
+      baseURL: service.address,
       faults,
       async stop() {
         try {
-          await app.close();
+          await service.close();
         } finally {
           cleanUp();
         }

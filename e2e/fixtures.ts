@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base } from '@playwright/test';
-import { buildApp } from '../service/src/app';
 import { customerRepository } from '../service/src/db/customers';
 import { openDatabase, type Db } from '../service/src/db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/db/seed';
 import { hashPassword } from '../service/src/rules/passwords';
 import { settingsFromEnv } from '../service/src/settings';
+import { startService, type RunningService } from '../service/src/start';
 
 // The fixture every browser test runs with: the reference service on a database of the test's
 // own. What drives the client lives in helpers/, one file per road.
@@ -34,18 +34,22 @@ export const test = base.extend<{ service: Service }>({
     const db = openDatabase(join(dir, 'orvessa.sqlite'));
     await seedIfFresh(db);
     const log: string[] = [];
-    const app = buildApp({
-      db,
-      // Only the demo defaults, so a developer's own environment cannot change what tests see.
-      settings: settingsFromEnv({}),
-      wwwDir: resolve(testInfo.project.testDir, '..', 'www'),
-      log: (line) => log.push(line),
-    });
     const customers = customerRepository(db);
+    let running: RunningService | undefined;
     try {
-      const baseURL = await app.listen({ host: '127.0.0.1', port: 0 });
+      // The app and its payment gateway, each on a free port of its own.
+      running = await startService({
+        db,
+        // Only the demo defaults, so a developer's own environment cannot change what tests see.
+        settings: settingsFromEnv({}),
+        wwwDir: resolve(testInfo.project.testDir, '..', 'www'),
+        log: (line) => log.push(line),
+        host: '127.0.0.1',
+        port: 0,
+        paymentPort: 0,
+      });
       await use({
-        baseURL,
+        baseURL: running.address,
         db,
         demo: DEMO_ACCOUNT,
         async setPassword(email, password) {
@@ -55,7 +59,7 @@ export const test = base.extend<{ service: Service }>({
         },
       });
     } finally {
-      await app.close();
+      await running?.close();
       db.close();
       rmSync(dir, { recursive: true, force: true });
       if (testInfo.status !== testInfo.expectedStatus) {

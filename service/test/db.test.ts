@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { customerRepository } from '../src/db/customers';
 import { openDatabase } from '../src/db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
 
@@ -22,9 +23,11 @@ function demoFirstname(db: ReturnType<typeof openDatabase>): string | undefined 
 }
 
 describe('the database file', () => {
-  it('is created with its folder, in WAL mode', () => {
+  it('is created with its folder, in WAL mode, syncing every commit', () => {
     const db = openDatabase(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: an answered write survives a power loss.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.close();
   });
@@ -48,6 +51,33 @@ describe('the database file', () => {
     ).run();
     expect(await seedIfFresh(db)).toBe(false);
     expect(demoFirstname(db)).toBeUndefined();
+    db.close();
+  });
+});
+
+describe('a database made before addresses were compared by their key', () => {
+  it('gets the keys on opening; of two addresses that read alike, the older keeps it', async () => {
+    const old = openDatabase(file);
+    await seedIfFresh(old);
+    old.exec('DROP INDEX customers_email_key; ALTER TABLE customers DROP COLUMN email_key');
+    old
+      .prepare(
+        `INSERT INTO customers (customer_id, firstname, lastname, email, mobileno, password_salt,
+                                password_hash, city_id, state_id, country_id)
+         SELECT 900, 'Look', 'Alike', 'ｄｅｍｏ@orvessa.test', mobileno, password_salt,
+                password_hash, city_id, state_id, country_id
+           FROM customers WHERE email = ?`,
+      )
+      .run(DEMO_ACCOUNT.email);
+    old.close();
+
+    const db = openDatabase(file);
+    const customers = customerRepository(db);
+    expect(customers.credentials(DEMO_ACCOUNT.email)?.customer_id).toBe(1);
+    expect(customers.credentials('Ｄｅｍｏ@orvessa.test')?.customer_id).toBe(1);
+    expect(db.prepare('SELECT email_key FROM customers WHERE customer_id = 900').get()).toEqual({
+      email_key: null,
+    });
     db.close();
   });
 });

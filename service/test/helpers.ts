@@ -2,7 +2,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
+import { paymentRepository } from '../src/db/payments';
 import { seedIfFresh } from '../src/db/seed';
+import { buildPaymentGateway } from '../src/payment/gateway';
+import { systemClock } from '../src/rules/clock';
 import type { ClientSettings } from '../src/settings';
 
 export const TEST_SETTINGS: ClientSettings = {
@@ -14,6 +17,9 @@ export const TEST_SETTINGS: ClientSettings = {
   paymentFailureUrl: 'http://testpaidno',
 };
 
+/** The ports the app and the payment gateway name each other by in answers to inject(). */
+export const TEST_PORTS = { app: 8100, payment: 8101 } as const;
+
 export const LOGIN = '/api/Services/Customer/customer_login';
 export const REGISTER = '/api/Services/Customer/customer_registration';
 export const FORGOT_PASSWORD = '/api/Services/Customer/forgotPassword';
@@ -22,20 +28,37 @@ export const BUSINESS = '/api/Services/Business';
 
 export interface Built {
   app: FastifyInstance;
+  /** The payment gateway, on the same database. */
+  gateway: FastifyInstance;
   db: Db;
 }
 
-/** The service on a fresh seeded in-memory database, closed when the test ends. */
+/**
+ * The service and its payment gateway on a fresh seeded in-memory database, closed when the test
+ * ends. Slowed sign-ins do not wait unless the test passes a pause of its own.
+ */
 export async function build(options: Partial<Omit<AppOptions, 'db'>> = {}): Promise<Built> {
   const db = openDatabase(IN_MEMORY);
   // Demo reviews are dated from the same "now" as the service's answers.
   await seedIfFresh(db, options.now ? { now: options.now() } : {});
-  const app = buildApp({ db, settings: TEST_SETTINGS, ...options });
+  const app = buildApp({
+    db,
+    settings: TEST_SETTINGS,
+    paymentPort: () => TEST_PORTS.payment,
+    pause: async () => undefined,
+    ...options,
+  });
+  const gateway = buildPaymentGateway({
+    payments: paymentRepository(db),
+    settings: options.settings ?? TEST_SETTINGS,
+    appPort: () => TEST_PORTS.app,
+    now: options.now ?? systemClock,
+  });
   onTestFinished(async () => {
-    await app.close();
+    await Promise.all([app.close(), gateway.close()]);
     if (db.open) db.close();
   });
-  return { app, db };
+  return { app, gateway, db };
 }
 
 /** A seeded city by name, with the state it lies in. */

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
+import { paymentRepository, type PaymentOutcome } from '../src/db/payments';
 import { DEMO_ACCOUNT } from '../src/db/seed';
 import { addBusiness, addCategory } from './catalogue-fixtures';
 import { cityNamed, postForm } from './helpers';
@@ -107,19 +109,43 @@ export function onlyTestPlan(db: Db): TestPlan {
   return { packageId, businessId, qr: qr_code, threeUses, oneUse, outside };
 }
 
-/** Buys a plan as the client does after a payment, on the plan's own terms. */
-export async function buy(app: FastifyInstance, db: Db, customerId: number, packageId: number) {
-  const plan = db
+function termsOf(db: Db, packageId: number) {
+  return db
     .prepare<[number], { package_amount: number; package_days: number }>(
       'SELECT package_amount, package_days FROM packages WHERE package_id = ?',
     )
     .get(packageId)!;
-  const response = await postForm(app, PURCHASE, {
+}
+
+/** Records what the sandbox gateway records once the customer has paid (or cancelled). */
+export function pay(
+  db: Db,
+  customerId: number,
+  amount: number,
+  outcome: PaymentOutcome = 'paid',
+  email = customerRepository(db).profile(customerId)!.email,
+): void {
+  paymentRepository(db).record(
+    { reference: randomUUID(), txnid: 77, email, amount, outcome },
+    new Date(),
+  );
+}
+
+/** The client's purchasePackage body for a plan, on the plan's own terms. */
+export function purchaseOf(db: Db, customerId: number, packageId: number) {
+  const plan = termsOf(db, packageId);
+  return {
     customer_id: String(customerId),
     package_amount: String(plan.package_amount),
     package_id: String(packageId),
     package_days: String(plan.package_days),
-  });
+  };
+}
+
+/** Pays for a plan and buys it as the client does after the payment. */
+export async function buy(app: FastifyInstance, db: Db, customerId: number, packageId: number) {
+  pay(db, customerId, termsOf(db, packageId).package_amount);
+  const response = await postForm(app, PURCHASE, purchaseOf(db, customerId, packageId));
   const body = response.json();
   if (!body.success) throw new Error(`Could not buy plan ${packageId}: ${body.message}`);
   return body as { package_id: string; package_expiry_date: string; message: string };

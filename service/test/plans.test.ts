@@ -12,7 +12,9 @@ import {
   demoCustomerId,
   onlyTestPlan,
   PACKAGES,
+  pay,
   PURCHASE,
+  purchaseOf,
 } from './offer-fixtures';
 
 const HOST = { host: 'phone.test:8100' };
@@ -22,6 +24,23 @@ const ORIGIN = 'http://phone.test:8100';
 const NOON = new Date('2025-03-10T06:30:00.000Z');
 // Still Monday in UTC, already Tuesday 11 March in India.
 const LATE_MONDAY_UTC = new Date('2025-03-10T20:00:00.000Z');
+
+/** The paid payments no purchase has claimed yet. */
+function unclaimedPayments(db: Db) {
+  return db
+    .prepare(
+      `SELECT email, amount_paise FROM payments
+        WHERE outcome = 'paid' AND purchase_id IS NULL ORDER BY payment_id`,
+    )
+    .all();
+}
+
+/** The plan the customer holds, as stored. */
+function heldPlan(db: Db, customerId: number) {
+  return db
+    .prepare('SELECT package_id, package_expiry_date FROM customers WHERE customer_id = ?')
+    .get(customerId);
+}
 
 /** A clock the test moves on. */
 function clock(start: Date) {
@@ -221,6 +240,7 @@ describe('purchasePackage', () => {
   it("makes the plan the customer's through its last day, counted from today in India", async () => {
     const { app, db } = await build({ now: () => LATE_MONDAY_UTC });
     const customerId = demoCustomerId(db);
+    pay(db, customerId, 499);
     const response = await postForm(app, PURCHASE, {
       customer_id: String(customerId),
       package_amount: '499',
@@ -319,6 +339,7 @@ describe('purchasePackage', () => {
     ['Rs. 499', false],
   ])('takes the amount %j as the plan price: %s', async (amount, success) => {
     const { app, db } = await build();
+    pay(db, demoCustomerId(db), 499);
     const body = (
       await postForm(app, PURCHASE, {
         customer_id: String(demoCustomerId(db)),
@@ -363,6 +384,7 @@ describe('purchasePackage', () => {
     async (_case, change: (db: Db) => Record<string, string>, message) => {
       const { app, db } = await build();
       const customerId = demoCustomerId(db);
+      pay(db, customerId, 499);
       const response = await postForm(app, PURCHASE, {
         customer_id: String(customerId),
         package_amount: '499',
@@ -373,6 +395,7 @@ describe('purchasePackage', () => {
 
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({ success: false, message });
+      expect(unclaimedPayments(db)).toEqual([{ email: DEMO_ACCOUNT.email, amount_paise: 49900 }]);
       expect(
         db
           .prepare('SELECT package_id, package_expiry_date FROM customers WHERE customer_id = ?')
@@ -381,4 +404,69 @@ describe('purchasePackage', () => {
       expect((await couponsOf(app, customerId)).success).toBe(false);
     },
   );
+});
+
+describe('purchasePackage against the payments the gateway recorded', () => {
+  const NOT_PAID =
+    'We have no payment for this plan yet. Please pay for it first, or try again in a moment.';
+
+  it.each([
+    ['no payment at all', () => undefined],
+    ['a cancelled payment', (db: Db, id: number) => pay(db, id, 499, 'cancelled')],
+    ['a payment of another amount', (db: Db, id: number) => pay(db, id, 1299)],
+    ["another customer's payment", (db: Db) => pay(db, addCustomer(db, 'ravi@orvessa.test'), 499)],
+    [
+      'a payment for the plan that was on sale at the price',
+      (db: Db, id: number) => {
+        addPlan(db, { name: 'Bronze', amount: 777, days: 30 });
+        pay(db, id, 777);
+        db.prepare('UPDATE packages SET package_amount = 777 WHERE package_id = 1').run();
+      },
+    ],
+  ])('refuses a plan paid by %s, and grants nothing', async (_case, arrange) => {
+    const { app, db } = await build({ now: () => NOON });
+    const customerId = demoCustomerId(db);
+    arrange(db, customerId);
+    const response = await postForm(app, PURCHASE, purchaseOf(db, customerId, 1));
+
+    expect(response.json()).toEqual({ success: false, message: NOT_PAID });
+    expect(heldPlan(db, customerId)).toEqual({ package_id: 0, package_expiry_date: null });
+  });
+
+  it('takes a payment made to the same address written another way', async () => {
+    const { app, db } = await build({ now: () => NOON });
+    const customerId = demoCustomerId(db);
+    pay(db, customerId, 499, 'paid', ' DEMO@Orvessa.Test');
+    const response = await postForm(app, PURCHASE, purchaseOf(db, customerId, 1));
+    expect(response.json()).toMatchObject({ success: true, package_id: '1' });
+  });
+
+  it('answers the same purchase sent again as the first time, and grants it once', async () => {
+    const time = clock(NOON);
+    const { app, db } = await build({ now: time.now });
+    const plan = onlyTestPlan(db);
+    const customerId = demoCustomerId(db);
+    pay(db, customerId, 250);
+    const first = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
+
+    time.set('2025-03-10T07:00:00.000Z');
+    const again = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
+    expect(again.json()).toEqual(first.json());
+    expect(first.json()).toMatchObject({ success: true, package_expiry_date: '8 Apr 2025' });
+    expect(heldPlan(db, customerId)).toEqual({
+      package_id: plan.packageId,
+      package_expiry_date: '2025-04-08',
+    });
+    expect(
+      (await couponsOf(app, customerId)).coupons.map((c: { coupon_id: number }) => c.coupon_id),
+    ).toEqual([plan.threeUses, plan.oneUse]);
+
+    // An hour after the purchase it is no longer the same one: a renewal needs a payment.
+    time.set('2025-03-10T07:31:00.000Z');
+    const later = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
+    expect(later.json()).toEqual({ success: false, message: NOT_PAID });
+    pay(db, customerId, 250);
+    const renewed = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
+    expect(renewed.json()).toMatchObject({ success: true, package_expiry_date: '8 May 2025' });
+  });
 });

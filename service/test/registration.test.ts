@@ -110,7 +110,7 @@ describe('customer_registration', () => {
     expect(body.data.customer_id).toBe(body.user_id);
   });
 
-  it('keeps the sign-up phone for the new customer only', async () => {
+  it('takes no phone from whoever signed in on it: only a sign-in moves a device token', async () => {
     const { app, db } = await build();
     await postForm(app, LOGIN, {
       email: DEMO_ACCOUNT.email,
@@ -118,9 +118,30 @@ describe('customer_registration', () => {
       device_token: 'shared-phone',
     });
     await postForm(app, REGISTER, signupBody(db, { device_token: 'shared-phone' }));
+    expect(deviceTokenOf(db, 'kabir@orvessa.test')).toBeNull();
+    expect(deviceTokenOf(db, DEMO_ACCOUNT.email)).toBe('shared-phone');
 
+    await postForm(app, LOGIN, {
+      email: 'kabir@orvessa.test',
+      password: PASSWORD,
+      device_token: 'shared-phone',
+    });
     expect(deviceTokenOf(db, 'kabir@orvessa.test')).toBe('shared-phone');
     expect(deviceTokenOf(db, DEMO_ACCOUNT.email)).toBeNull();
+  });
+
+  it('gives new customers ids that follow from no other: large, random, exact in JSON', async () => {
+    const { app, db } = await build();
+    const ids: number[] = [];
+    for (const email of ['a1@orvessa.test', 'a2@orvessa.test', 'a3@orvessa.test']) {
+      ids.push((await postForm(app, REGISTER, registrationBody(db, { email }))).json().user_id);
+    }
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id) && id >= 1e15).toBe(true);
+    }
+    const [first = 0, second = 0, third = 0] = ids;
+    expect(Math.abs(second - first)).toBeGreaterThan(1000);
+    expect(Math.abs(third - second)).toBeGreaterThan(1000);
   });
 
   it('keeps names and password exactly as form-encoded', async () => {
@@ -154,6 +175,24 @@ describe('customer_registration', () => {
   });
 
   it.each([
+    ['full-width letters', 'ＦＩＯＮＡ.ｋ@orvessa.test'],
+    ['a ligature', 'ﬁona.k@orvessa.test'],
+    ['mathematical letters', '𝐟𝐢𝐨𝐧𝐚.k@orvessa.test'],
+    ['a long s for the s', 'fiona.k@orveſſa.test'],
+    ['a sharp s written as two', 'fiona.k@orvessa.test'.replace('ss', 'ß')],
+  ])('refuses an address that reads as one registered: %s', async (_case, email) => {
+    const { app, db } = await build();
+    await postForm(app, REGISTER, registrationBody(db, { email: 'fiona.k@orvessa.test' }));
+    const again = await postForm(app, REGISTER, signupBody(db, { email }));
+    expect(again.json()).toEqual({
+      success: false,
+      message: 'An account with this email address already exists. Please sign in instead.',
+    });
+    const login = await postForm(app, LOGIN, { email, password: PASSWORD });
+    expect(login.json()).toMatchObject({ success: true, data: { email: 'fiona.k@orvessa.test' } });
+  });
+
+  it.each([
     ['no first name', { firstname: '' }, 'Please enter your first name.'],
     ['a blank first name', { firstname: '   ' }, 'Please enter your first name.'],
     [
@@ -176,6 +215,19 @@ describe('customer_registration', () => {
     ['an e-mail without a domain', { email: 'meera@' }, 'Please enter a valid email address.'],
     ['an e-mail with a blank', { email: 'meera k@x.test' }, 'Please enter a valid email address.'],
     ['an e-mail without a dot', { email: 'meera@orvessa' }, 'Please enter a valid email address.'],
+    ...[
+      ['a zero-width space', '\u200b'],
+      ['a soft hyphen', '\u00ad'],
+      ['a word joiner', '\u2060'],
+      ['a right-to-left mark', '\u200f'],
+      ['a control character', '\u0007'],
+      ['a Hangul filler', '\u3164'],
+      ['a variation selector', '\ufe0f'],
+    ].map(([name, character]): [string, Record<string, string>, string] => [
+      `an e-mail holding ${name}`,
+      { email: `meera${character}@orvessa.test` },
+      'Please enter a valid email address.',
+    ]),
     ['no password', { password: '' }, 'Please enter a password.'],
     [
       'a password of 5 characters',

@@ -3,9 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/settings';
-import { build, TEST_SETTINGS } from './helpers';
+import { build, TEST_PORTS, TEST_SETTINGS } from './helpers';
 
 const INDEX = '<!doctype html><title>Orvessa</title><app-root></app-root>';
+// The build defers its global styles behind an inline handler.
+const DEFERRED =
+  '<link rel="stylesheet" href="styles-542UJ4EA.css" media="print" onload="this.media=\'all\'">' +
+  '<noscript><link rel="stylesheet" href="styles-542UJ4EA.css"></noscript>';
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 
 let workDir: string;
@@ -16,6 +20,8 @@ beforeAll(() => {
   wwwDir = join(workDir, 'www');
   mkdirSync(join(wwwDir, 'assets'), { recursive: true });
   writeFileSync(join(wwwDir, 'index.html'), INDEX);
+  mkdirSync(join(workDir, 'deferred'));
+  writeFileSync(join(workDir, 'deferred', 'index.html'), `<head>${DEFERRED}</head>${INDEX}`);
   writeFileSync(join(wwwDir, 'main-AB12CD34.js'), 'console.log(1)');
   writeFileSync(join(wwwDir, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(join(wwwDir, 'config.json'), '{"serviceRoot":"http://stale.example/api"}');
@@ -137,5 +143,84 @@ describe('the web build', () => {
 
     expect(response.statusCode).toBe(503);
     expect(response.body).toBe('The web build is missing: run npm run build');
+  });
+});
+
+/** A policy's directives by name, each with its sources. */
+function directives(policy: string | undefined): Record<string, string[]> {
+  return Object.fromEntries(
+    (policy ?? '').split(';').map((directive) => {
+      const [name = '', ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe('the app shell policy', () => {
+  it.each(['/', '/index.html', '/signup'])(
+    'lets %s run only the build, call only the service and frame only the payment form',
+    async (url) => {
+      const { app } = await build({ wwwDir, settings: { ...TEST_SETTINGS, mapsApiKey: '' } });
+      const response = await app.inject({
+        url,
+        headers: { accept: HTML, host: 'phone.test:8100' },
+      });
+
+      expect(response.body).toBe(INDEX);
+      expect(directives(response.headers['content-security-policy'] as string)).toEqual({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'"],
+        'connect-src': ["'self'"],
+        'frame-src': [
+          'http://phone.test:8100/api/PayU/PayUMoney_form.php',
+          `http://phone.test:${TEST_PORTS.payment}`,
+        ],
+        'worker-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      });
+    },
+  );
+
+  it("adds Google's map hosts only once a maps key is set", async () => {
+    const { app } = await build({ wwwDir });
+    const policy = directives(
+      (await app.inject({ url: '/' })).headers['content-security-policy'] as string,
+    );
+    expect(policy['script-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com']));
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://*.gstatic.com']));
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com']));
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it('serves the deferred global styles as a plain stylesheet, needing no inline handler', async () => {
+    const { app } = await build({ wwwDir: join(workDir, 'deferred') });
+    const response = await app.inject({ url: '/signup', headers: { accept: HTML } });
+    expect(response.body).toBe(
+      '<head><link rel="stylesheet" href="styles-542UJ4EA.css">' +
+        `<noscript><link rel="stylesheet" href="styles-542UJ4EA.css"></noscript></head>${INDEX}`,
+    );
+  });
+
+  it.each([
+    ['a protocol answer', '/api/Services/Page/getPageDetail?page_id=1'],
+    ['a picture', '/api/images/banner/1.svg'],
+    ['a bundle', '/main-AB12CD34.js'],
+    ['a not-found answer', '/api/nope'],
+  ])('gives %s the safety headers and a policy that runs nothing', async (_case, url) => {
+    const { app } = await build({ wwwDir });
+    const response = await app.inject({ url });
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(directives(response.headers['content-security-policy'] as string)).toMatchObject({
+      'default-src': ["'none'"],
+    });
   });
 });

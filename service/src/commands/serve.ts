@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildApp } from '../app';
 import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
-import { settingsFromEnv } from '../settings';
+import { limitsFromEnv, settingsFromEnv } from '../settings';
+import { startService } from '../start';
 import { DEFAULT_DB_FILE, UsageError, type Command } from './command';
 
 const LOOPBACK_HOST = '127.0.0.1';
@@ -21,12 +21,18 @@ function parsePort(text: string): number {
   return port;
 }
 
+/** The payment gateway's port unless one is given: the next one, or any when any will do. */
+function nextPort(port: number): number {
+  return port === 0 ? 0 : port + 1;
+}
+
 async function serve(args: string[]): Promise<void> {
   const { values } = parseArgs({
     args,
     options: {
       host: { type: 'string' },
       port: { type: 'string', default: '8100' },
+      'payment-port': { type: 'string' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       www: { type: 'string', default: 'www' },
     },
@@ -34,18 +40,33 @@ async function serve(args: string[]): Promise<void> {
   // Only an explicit --host opens the service beyond this machine.
   const host = values.host ?? LOOPBACK_HOST;
   const port = parsePort(values.port);
+  const paymentPort =
+    values['payment-port'] === undefined ? nextPort(port) : parsePort(values['payment-port']);
   const dbFile = resolve(values.db);
   const wwwDir = resolve(values.www);
+  const settings = settingsFromEnv();
+  const limits = limitsFromEnv();
 
   const db = openDatabase(dbFile);
   const seeded = await seedIfFresh(db);
-  const app = buildApp({ db, settings: settingsFromEnv(), wwwDir, log: console.log });
-  const address = await app.listen({ host, port });
+  const service = await startService({
+    db,
+    settings,
+    limits,
+    wwwDir,
+    log: console.log,
+    host,
+    port,
+    paymentPort,
+  });
 
   const build = existsSync(join(wwwDir, 'index.html'))
     ? wwwDir
     : `${wwwDir} (missing: run npm run build)`;
-  console.log(`Orvessa reference service listening on ${address}`);
+  console.log(`Orvessa reference service listening on ${service.address}`);
+  console.log(
+    `  payments:     ${service.paymentAddress} (the sandbox gateway, apart from the app)`,
+  );
   if (!isLoopback(host)) console.log(`  warning: reachable from other machines through ${host}`);
   console.log(`  database:     ${dbFile}${seeded ? ' (new, seeded with demo data)' : ''}`);
   console.log(`  web build:    ${build}`);
@@ -54,7 +75,7 @@ async function serve(args: string[]): Promise<void> {
   console.log('  reviews:      npm run service -- reviews lists those waiting for approval');
 
   const stop = async (): Promise<void> => {
-    await app.close();
+    await service.close();
     db.close();
   };
   process.once('SIGINT', stop);
@@ -62,7 +83,9 @@ async function serve(args: string[]): Promise<void> {
 }
 
 export const serveCommand: Command = {
-  synopsis: 'serve [--host 127.0.0.1] [--port 8100] [--db data/orvessa.sqlite] [--www www]',
-  summary: 'Serve the protocol and the web build; the database is created and seeded if new.',
+  synopsis:
+    'serve [--host 127.0.0.1] [--port 8100] [--payment-port PORT+1] [--db data/orvessa.sqlite] [--www www]',
+  summary:
+    'Serve the protocol and the web build, and the payment sandbox on a port of its own; the database is created and seeded if new.',
   run: serve,
 };

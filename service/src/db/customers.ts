@@ -1,5 +1,21 @@
+import { randomInt } from 'node:crypto';
+import { emailKey } from '../rules/accounts';
 import type { PasswordHash } from '../rules/passwords';
 import type { Db } from './open';
+
+// New customers get ids drawn at random from 16-digit numbers, all below 2^53 so that the
+// client's JSON numbers hold them exactly: the protocol names a customer by the id alone, so it
+// must not be guessed from another. randomInt takes ranges below 2^48, hence two draws.
+const FIRST_ID = 1_000_000_000_000_000;
+const ID_RANGE = Number.MAX_SAFE_INTEGER - FIRST_ID;
+const LOW_PART = 2 ** 26;
+
+/** A random customer id from FIRST_ID to Number.MAX_SAFE_INTEGER. */
+function randomCustomerId(): number {
+  const high = randomInt(Math.floor(ID_RANGE / LOW_PART) + 1);
+  const id = FIRST_ID + high * LOW_PART + randomInt(LOW_PART);
+  return id <= Number.MAX_SAFE_INTEGER ? id : randomCustomerId();
+}
 
 /** What the service tells the client about a customer, before addresses are made absolute. */
 export interface CustomerProfile {
@@ -19,6 +35,8 @@ export interface CustomerProfile {
 }
 
 export interface NewCustomer {
+  /** Given only to the demo's own customers; anyone else gets a random one. */
+  customer_id?: number;
   firstname: string;
   lastname: string;
   email: string;
@@ -27,8 +45,6 @@ export interface NewCustomer {
   city_id: number;
   state_id: number;
   country_id: number;
-  /** The phone the customer signed up on, if it delivered a push token. */
-  device_token?: string | undefined;
 }
 
 interface Credentials extends PasswordHash {
@@ -47,17 +63,30 @@ export function customerRepository(db: Db) {
       WHERE c.customer_id = ?`,
   );
   const credentials = db.prepare<[string], Credentials>(
-    'SELECT customer_id, password_salt AS salt, password_hash AS hash FROM customers WHERE email = ?',
+    `SELECT customer_id, password_salt AS salt, password_hash AS hash FROM customers
+      WHERE email_key = ?`,
   );
   const insert = db.prepare<
-    [Omit<NewCustomer, 'password' | 'device_token'> & { salt: Buffer; hash: Buffer }]
+    [
+      Omit<NewCustomer, 'password'> & {
+        customer_id: number;
+        email_key: string;
+        salt: Buffer;
+        hash: Buffer;
+      },
+    ]
   >(
     `INSERT INTO customers
-       (firstname, lastname, email, mobileno, password_salt, password_hash, city_id, state_id, country_id)
-     VALUES (@firstname, @lastname, @email, @mobileno, @salt, @hash, @city_id, @state_id, @country_id)`,
+       (customer_id, firstname, lastname, email, email_key, mobileno, password_salt, password_hash,
+        city_id, state_id, country_id)
+     VALUES (@customer_id, @firstname, @lastname, @email, @email_key, @mobileno, @salt, @hash,
+             @city_id, @state_id, @country_id)`,
+  );
+  const idTaken = db.prepare<[number], { found: number }>(
+    'SELECT 1 AS found FROM customers WHERE customer_id = ?',
   );
   const emailTaken = db.prepare<[string], { customer_id: number }>(
-    'SELECT customer_id FROM customers WHERE email = ?',
+    'SELECT customer_id FROM customers WHERE email_key = ?',
   );
   const updatePassword = db.prepare<[Buffer, Buffer, number]>(
     'UPDATE customers SET password_salt = ?, password_hash = ? WHERE customer_id = ?',
@@ -76,18 +105,26 @@ export function customerRepository(db: Db) {
   return {
     profile: (customerId: number): CustomerProfile | undefined => profile.get(customerId),
 
-    credentials: (email: string): Credentials | undefined => credentials.get(email),
+    /** The account an address signs in to, compared as emailKey compares addresses. */
+    credentials: (email: string): Credentials | undefined => credentials.get(emailKey(email)),
 
-    emailTaken: (email: string): boolean => emailTaken.get(email) !== undefined,
+    emailTaken: (email: string): boolean => emailTaken.get(emailKey(email)) !== undefined,
 
-    /** Adds the customer; throws a SQLITE_CONSTRAINT_UNIQUE error when the e-mail is taken. */
-    create: db.transaction(({ password, device_token, ...customer }: NewCustomer): number => {
-      const customerId = Number(insert.run({ ...customer, ...password }).lastInsertRowid);
-      if (device_token) {
-        releaseDeviceToken.run(device_token, customerId);
-        updateDeviceToken.run(device_token, customerId);
-      }
-      return customerId;
+    /**
+     * Adds the customer, with no phone: a device token moves to a customer only when a sign-in
+     * has shown who holds the phone. Throws a SQLITE_CONSTRAINT_UNIQUE error when the e-mail is
+     * taken.
+     */
+    create: db.transaction(({ password, customer_id, ...customer }: NewCustomer): number => {
+      let id = customer_id ?? randomCustomerId();
+      while (customer_id === undefined && idTaken.get(id)) id = randomCustomerId();
+      insert.run({
+        ...customer,
+        customer_id: id,
+        email_key: emailKey(customer.email),
+        ...password,
+      });
+      return id;
     }),
 
     // A new password also ends the customer's open reset requests: they were asked for to get

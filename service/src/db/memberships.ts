@@ -1,7 +1,11 @@
 import { addDays, calendarDay } from '../rules/time';
 import type { CouponRow } from './businesses';
 import type { Db } from './open';
+import { paise } from './payments';
 import type { PlanRow } from './plans';
+
+/** How long the same purchase sent again is answered as done without a payment of its own. */
+const RESEND_WINDOW_MS = 60 * 60 * 1000;
 
 /**
  * The plan a customer holds, or held last. A plan is valid through its last day, a calendar
@@ -58,7 +62,8 @@ export type RedemptionOutcome =
   { redeemed: true; copyId: number } | ({ redeemed: false } & RedemptionRefusal);
 
 export type PurchaseOutcome =
-  { bought: true; package_id: number; last_day: string } | { bought: false; reason: 'customer' };
+  | { bought: true; package_id: number; last_day: string }
+  | { bought: false; reason: 'customer' | 'unpaid' };
 
 interface RedeemableCoupon {
   coupon_id: number;
@@ -89,6 +94,27 @@ export function membershipRepository(db: Db) {
   const recordPurchase = db.prepare(
     `INSERT INTO package_purchases (customer_id, package_id, package_amount, purchased_at, last_day)
      VALUES (@customer, @plan, @amount, @at, @last)`,
+  );
+  // The customer is the one who paid when the payment's e-mail is the customer's, compared by
+  // its key. A payment recorded for a plan pays only for that plan.
+  const unclaimedPayment = db.prepare<
+    { customer: number; amount: number; plan: number },
+    { payment_id: number }
+  >(
+    `SELECT py.payment_id FROM payments py JOIN customers c ON c.email_key = py.email_key
+      WHERE c.customer_id = @customer AND py.outcome = 'paid' AND py.purchase_id IS NULL
+        AND py.amount_paise = @amount AND (py.package_id IS NULL OR py.package_id = @plan)
+      ORDER BY py.payment_id LIMIT 1`,
+  );
+  const claimPayment = db.prepare<[number, number]>(
+    'UPDATE payments SET purchase_id = ? WHERE payment_id = ? AND purchase_id IS NULL',
+  );
+  const lastPurchase = db.prepare<
+    [number],
+    { package_id: number; purchased_at: string; last_day: string }
+  >(
+    `SELECT package_id, purchased_at, last_day FROM package_purchases
+      WHERE customer_id = ? ORDER BY purchase_id DESC LIMIT 1`,
   );
   // A customer holds one plan at a time: open copies of offers the new plan lacks end at once
   // (their last day becomes yesterday), those it has too run on to its last day, and it grants
@@ -225,6 +251,22 @@ export function membershipRepository(db: Db) {
     (customerId: number, plan: PlanRow, at: Date): PurchaseOutcome => {
       const customer = heldPlan.get(customerId);
       if (!customer) return { bought: false, reason: 'customer' };
+      const payment = unclaimedPayment.get({
+        customer: customerId,
+        amount: paise(plan.package_amount),
+        plan: plan.package_id,
+      });
+      if (!payment) {
+        // The client sends a purchase again when its answer was lost: it is answered as it was
+        // the first time, and grants nothing more.
+        const last = lastPurchase.get(customerId);
+        const resent =
+          last?.package_id === plan.package_id &&
+          at.getTime() - new Date(last.purchased_at).getTime() < RESEND_WINDOW_MS;
+        return resent
+          ? { bought: true, package_id: last.package_id, last_day: last.last_day }
+          : { bought: false, reason: 'unpaid' };
+      }
       const today = calendarDay(at);
       // Buying the plan held again adds its days to those left; any other plan starts today.
       const held = customer.last_day;
@@ -235,13 +277,14 @@ export function membershipRepository(db: Db) {
       const purchasedAt = at.toISOString();
 
       setPlan.run(plan.package_id, lastDay, customerId);
-      recordPurchase.run({
+      const { lastInsertRowid } = recordPurchase.run({
         customer: customerId,
         plan: plan.package_id,
         amount: plan.package_amount,
         at: purchasedAt,
         last: lastDay,
       });
+      claimPayment.run(Number(lastInsertRowid), payment.payment_id);
       const scope = { customer: customerId, plan: plan.package_id, today };
       endOthers.run({ ...scope, yesterday: addDays(today, -1) });
       extend.run({ ...scope, last: lastDay });
@@ -253,7 +296,10 @@ export function membershipRepository(db: Db) {
   return {
     heldPlan: (customerId: number): HeldPlanRow | undefined => heldPlan.get(customerId),
 
-    /** Makes the plan the customer's, and grants its offers as the customer's own copies. */
+    /**
+     * Makes the plan the customer's against a payment of the customer's for it that no purchase
+     * has claimed yet, and grants its offers as the customer's own copies.
+     */
     purchase: (customerId: number, plan: PlanRow, at: Date): PurchaseOutcome =>
       purchase.immediate(customerId, plan, at),
 

@@ -14,6 +14,9 @@ export function openDatabase(file: string): Db {
   // WAL lets a second process (the CLI's later commands, a test peeking at the file) read while
   // the service writes; in-memory databases keep their own journal mode.
   if (file !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL syncs only at checkpoints, so a power loss could take back a purchase or
+  // a redemption already answered as done. FULL syncs the log on every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);

@@ -65,6 +65,10 @@ export function reviewRepository(db: Db) {
       WHERE rv.status = 'pending'
       ORDER BY rv.date_added DESC, rv.review_id DESC`,
   );
+  const pendingOf = db.prepare<[number, number], { found: number }>(
+    `SELECT 1 AS found FROM reviews
+      WHERE customer_id = ? AND business_id = ? AND status = 'pending' LIMIT 1`,
+  );
   const status = db.prepare<[number], { status: string }>(
     'SELECT status FROM reviews WHERE review_id = ?',
   );
@@ -76,6 +80,10 @@ export function reviewRepository(db: Db) {
     /** The business's name, or undefined when there is no such business. */
     businessName: (businessId: number): string | undefined =>
       business.get(businessId)?.business_name,
+
+    /** Whether the customer has a review of the business waiting for approval. */
+    hasPending: (customerId: number, businessId: number): boolean =>
+      pendingOf.get(customerId, businessId) !== undefined,
 
     /** Stores a review as pending: nothing shows it or counts it until it is approved. */
     add: (review: NewReview, at: Date): number =>

@@ -1,3 +1,4 @@
+import { emailKey } from '../rules/accounts';
 import type { Db } from './open';
 
 // Each statement must be safe to run on every start, so later tables are appended here as
@@ -21,12 +22,14 @@ const STATEMENTS: readonly string[] = [
   )`,
   // area_id 0 means no area chosen; package_id 0 means no plan held, and package_expiry_date
   // is then NULL; otherwise it is the plan's last day, a calendar day in India (YYYY-MM-DD).
-  // profile_photo stays NULL while the customer uses the generated initials avatar.
+  // profile_photo stays NULL while the customer uses the generated initials avatar. email is
+  // kept as typed; email_key, what addresses are compared by, is unique (see addEmailKeys).
   `CREATE TABLE IF NOT EXISTS customers (
     customer_id INTEGER PRIMARY KEY,
     firstname TEXT NOT NULL,
     lastname TEXT NOT NULL,
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email_key TEXT,
     mobileno TEXT NOT NULL,
     password_salt BLOB NOT NULL,
     password_hash BLOB NOT NULL,
@@ -215,10 +218,56 @@ const STATEMENTS: readonly string[] = [
     page_title TEXT NOT NULL,
     page_content TEXT NOT NULL
   )`,
+  // What the sandbox gateway was asked to pay and how it ended. reference is the form's own, so
+  // that one form records one outcome however often it is sent; package_id is the plan on sale
+  // at that amount, if exactly one is. A plan purchase claims one paid payment, once.
+  `CREATE TABLE IF NOT EXISTS payments (
+    payment_id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    txnid INTEGER NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    package_id INTEGER REFERENCES packages (package_id),
+    outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'cancelled')),
+    recorded_at TEXT NOT NULL,
+    purchase_id INTEGER UNIQUE REFERENCES package_purchases (purchase_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS payments_unclaimed ON payments (email_key, amount_paise)
+    WHERE outcome = 'paid' AND purchase_id IS NULL`,
 ];
+
+/**
+ * Gives customers of a database made before addresses were compared by their key a key of their
+ * own. Should two of them read alike, the older keeps the key and the other can no longer sign
+ * in: it is the look-alike the key is there to keep out.
+ */
+function addEmailKeys(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(customers)').all();
+  if (!columns.some((column) => column.name === 'email_key')) {
+    db.exec('ALTER TABLE customers ADD COLUMN email_key TEXT');
+  }
+  const missing = db
+    .prepare<[], { customer_id: number; email: string }>(
+      'SELECT customer_id, email FROM customers WHERE email_key IS NULL ORDER BY customer_id',
+    )
+    .all();
+  const taken = db.prepare<[string], { found: number }>(
+    'SELECT 1 AS found FROM customers WHERE email_key = ?',
+  );
+  const setKey = db.prepare<[string, number]>(
+    'UPDATE customers SET email_key = ? WHERE customer_id = ?',
+  );
+  for (const { customer_id, email } of missing) {
+    const key = emailKey(email);
+    if (!taken.get(key)) setKey.run(key, customer_id);
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS customers_email_key ON customers (email_key)');
+}
 
 export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const statement of STATEMENTS) db.exec(statement);
+    addEmailKeys(db);
   })();
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { escapeXml } from '../pictures/svg';
+import { emailKey } from '../rules/accounts';
 import { Random } from '../rules/random';
 import {
   AMENITIES,
@@ -154,17 +155,21 @@ function insertReviewers(db: Db, cityIds: readonly number[], random: Random): nu
   );
   const insert = db.prepare(
     `INSERT INTO customers
-       (firstname, lastname, email, mobileno, password_salt, password_hash, city_id, state_id, country_id)
-     VALUES (@firstname, @lastname, @email, @mobileno, @salt, @hash, @city_id, @state_id, @country_id)`,
+       (firstname, lastname, email, email_key, mobileno, password_salt, password_hash,
+        city_id, state_id, country_id)
+     VALUES (@firstname, @lastname, @email, @email_key, @mobileno, @salt, @hash,
+             @city_id, @state_id, @country_id)`,
   );
   return REVIEWERS.map(([firstname, lastname]) => {
     const cityId = random.pick(cityIds);
     const { state_id, country_id } = place.get(cityId)!;
+    const email = `${firstname}.${lastname}@members.orvessa.test`.toLowerCase();
     return Number(
       insert.run({
         firstname,
         lastname,
-        email: `${firstname}.${lastname}@members.orvessa.test`.toLowerCase(),
+        email,
+        email_key: emailKey(email),
         mobileno: `9${random.int(100_000_000, 999_999_999)}`,
         salt: randomBytes(16),
         hash: randomBytes(64),

@@ -15,6 +15,9 @@ export const DEMO_ACCOUNT = {
   state: 'Maharashtra',
 } as const;
 
+// The demo customer keeps the id it always had; customers who sign up get random ones.
+const DEMO_CUSTOMER_ID = 1;
+
 const COUNTRY = { country_id: 1, country_name: 'India' };
 
 const STATES: ReadonlyArray<readonly [state: string, cities: readonly string[]]> = [
@@ -90,6 +93,7 @@ export async function seedIfFresh(
       if (!isFresh(db)) return false;
       const home = insertPlaces(db);
       customerRepository(db).create({
+        customer_id: DEMO_CUSTOMER_ID,
         firstname: DEMO_ACCOUNT.firstname,
         lastname: DEMO_ACCOUNT.lastname,
         email: DEMO_ACCOUNT.email,

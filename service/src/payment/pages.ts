@@ -9,15 +9,23 @@ const MERCHANT = 'Orvessa';
 /** How long the gateway shows that it is working before it hands the browser back. */
 const HAND_BACK_DELAY_MS = 600;
 
-// Only the frame of the service's own origin (the web client's payment overlay) may show them;
-// the form may be sent only to the gateway itself.
-const BASE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'self'";
-export const FORM_POLICY = `${BASE_POLICY}; form-action 'self'`;
-export const ERROR_POLICY = `${BASE_POLICY}; form-action 'none'`;
-export function gatewayPolicy(nonce: string): string {
-  return `${BASE_POLICY}; form-action 'none'; script-src 'nonce-${nonce}'`;
+// Only the app's origin (the web client's payment overlay) may show them in a frame; the form
+// may be sent only to the gateway itself.
+function basePolicy(appOrigin: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${appOrigin}`;
 }
+export function formPolicy(appOrigin: string): string {
+  return `${basePolicy(appOrigin)}; form-action 'self'`;
+}
+export function errorPolicy(appOrigin: string): string {
+  return `${basePolicy(appOrigin)}; form-action 'none'`;
+}
+export function gatewayPolicy(appOrigin: string, nonce: string): string {
+  return `${basePolicy(appOrigin)}; form-action 'none'; script-src 'nonce-${nonce}'`;
+}
+
+/** What the gateway page tells the app whose frame shows it, in place of going there. */
+export const NAVIGATE_MESSAGE = 'navigate';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -118,10 +126,17 @@ export function paymentFormPage(payment: PaymentRequest, token: string): string 
 
 /**
  * The gateway's last page: it sends the browser back to the merchant by a navigation started in
- * the page itself, which the web client's frame watcher sees (it cannot see an HTTP redirect),
- * and offers a plain link for a browser that runs no script.
+ * the page itself, and offers a plain link for a browser that runs no script. Shown in a frame of
+ * the app (the web client), it tells the app where it would go instead, as the app cannot watch
+ * a frame of another origin: the app ends the payment on that word and closes the frame, and the
+ * return address, never meant to be reached, is not loaded.
  */
-export function gatewayPage(target: string, status: PaymentStatus, nonce: string): string {
+export function gatewayPage(
+  target: string,
+  status: PaymentStatus,
+  appOrigin: string,
+  nonce: string,
+): string {
   const heading = status === 'success' ? 'Processing payment…' : 'Cancelling payment…';
   return htmlDocument(
     heading,
@@ -133,7 +148,17 @@ export function gatewayPage(target: string, status: PaymentStatus, nonce: string
       `<p><a href="${escapeHtml(target)}">Return to ${escapeHtml(MERCHANT)}</a></p>`,
       '</section>',
     ].join('\n'),
-    `<script nonce="${nonce}">setTimeout(function () { location.replace(${scriptString(target)}); }, ${HAND_BACK_DELAY_MS});</script>`,
+    [
+      `<script nonce="${nonce}">`,
+      'setTimeout(function () {',
+      '  if (window.parent !== window) {',
+      `    window.parent.postMessage({ type: ${scriptString(NAVIGATE_MESSAGE)}, url: ${scriptString(target)} }, ${scriptString(appOrigin)});`,
+      '  } else {',
+      `    location.replace(${scriptString(target)});`,
+      '  }',
+      `}, ${HAND_BACK_DELAY_MS});`,
+      '</script>',
+    ].join('\n'),
   );
 }
 

@@ -6,7 +6,13 @@ export const TRANSACTION_IDS = 100006;
 
 const SERVICE_PROVIDER = 'payu_paisa';
 const TEXT_MAX_LENGTH = 100;
-const ADDRESS_MAX_LENGTH = 2000;
+
+/** What a form request must name to be served: the merchant and its two return addresses. */
+export interface Merchant {
+  merchantKey: string;
+  paymentSuccessUrl: string;
+  paymentFailureUrl: string;
+}
 
 /** A payment as the form request describes it, once every value has been checked. */
 export interface PaymentRequest {
@@ -15,24 +21,11 @@ export interface PaymentRequest {
   email: string;
   phone: string;
   productinfo: string;
-  surl: string;
-  furl: string;
   txnid: number;
 }
 
 export type ParsedPayment =
   { valid: true; payment: PaymentRequest } | { valid: false; problem: string };
-
-/** An absolute http or https address, the only kind the browser may be sent back to. */
-export function isWebAddress(text: string | undefined): text is string {
-  if (!text || text.length > ADDRESS_MAX_LENGTH) return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export function isTransactionId(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= TRANSACTION_IDS;
@@ -43,8 +36,12 @@ function shortText(text: string | undefined): string | undefined {
   return trimmed && trimmed.length <= TEXT_MAX_LENGTH ? trimmed : undefined;
 }
 
-/** Checks the form's query, value by value in the order the client sends them. */
-export function parsePaymentRequest(query: unknown, merchantKey: string): ParsedPayment {
+/**
+ * Checks the form's query, value by value in the order the client sends them. The return
+ * addresses must be the merchant's own, letter for letter: the gateway sends the browser nowhere
+ * else, so it cannot be made to lead a customer off to another site.
+ */
+export function parsePaymentRequest(query: unknown, merchant: Merchant): ParsedPayment {
   const invalid = (problem: string): ParsedPayment => ({ valid: false, problem });
 
   const amount = moneyAmount(field(query, 'amount'));
@@ -57,23 +54,21 @@ export function parsePaymentRequest(query: unknown, merchantKey: string): Parsed
   if (mobileProblem(phone) || !phone) return invalid("The customer's phone number is not valid.");
   const productinfo = shortText(field(query, 'productinfo'));
   if (!productinfo) return invalid('The product is missing.');
-  const surl = field(query, 'surl');
-  if (!isWebAddress(surl)) return invalid('The success address is not valid.');
-  const furl = field(query, 'furl');
-  if (!isWebAddress(furl)) return invalid('The failure address is not valid.');
+  if (field(query, 'surl') !== merchant.paymentSuccessUrl) {
+    return invalid('The success address is not valid.');
+  }
+  if (field(query, 'furl') !== merchant.paymentFailureUrl) {
+    return invalid('The failure address is not valid.');
+  }
   if (field(query, 'service_provider') !== SERVICE_PROVIDER) {
     return invalid('The payment provider is not supported.');
   }
-  if (field(query, 'key') !== merchantKey) return invalid('The merchant key is not valid.');
+  if (field(query, 'key') !== merchant.merchantKey)
+    return invalid('The merchant key is not valid.');
   const txnid = wholeNumber(field(query, 'txnid'));
   if (!isTransactionId(txnid)) return invalid('The transaction id is not valid.');
-  // The merchant tells the outcomes apart by the address it is sent to.
-  if (surl === furl) return invalid('The success and failure addresses must differ.');
 
-  return {
-    valid: true,
-    payment: { amount, firstname, email, phone, productinfo, surl, furl, txnid },
-  };
+  return { valid: true, payment: { amount, firstname, email, phone, productinfo, txnid } };
 }
 
 export type PaymentStatus = 'success' | 'failure';

@@ -1,32 +1,37 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { isTransactionId, isWebAddress } from './request';
+import { isTransactionId } from './request';
 
-/** What the gateway page needs to finish a payment: where each outcome sends the browser. */
-export interface PaymentReturn {
+/** What the gateway page records of a payment, as the form showed it. */
+export interface SignedPayment {
+  /** The form's own reference, so that the form records one outcome however often it is sent. */
+  reference: string;
   txnid: number;
-  surl: string;
-  furl: string;
+  email: string;
+  amount: number;
 }
 
+const REFERENCE_BYTES = 16;
+
 /**
- * Signs the return addresses of a form request into one token, so the gateway page sends the
- * browser only where the form request said, and no address can be slipped in on the way. The
- * token is base64url text: the addresses do not appear in the gateway's own address, where the
- * client would take a return host name in them for the end of the payment.
+ * Signs what a form showed into one token, so the gateway page records the payment the customer
+ * saw and nothing slipped in on the way. The token is base64url text: the e-mail does not appear
+ * in the gateway's own address, where the client looks for the return host names.
  */
 export function paymentSigner(secret: Buffer = randomBytes(32)) {
   const mac = (payload: string) => createHmac('sha256', secret).update(payload).digest();
 
   return {
-    sign(payment: PaymentReturn): string {
+    /** A token for a new form, with a reference of its own. */
+    sign(payment: Omit<SignedPayment, 'reference'>): string {
+      const reference = randomBytes(REFERENCE_BYTES).toString('base64url');
       const payload = Buffer.from(
-        JSON.stringify({ t: payment.txnid, s: payment.surl, f: payment.furl }),
+        JSON.stringify({ r: reference, t: payment.txnid, e: payment.email, a: payment.amount }),
       ).toString('base64url');
       return `${payload}.${mac(payload).toString('base64url')}`;
     },
 
-    /** The signed return, or undefined for a token this process did not sign. */
-    verify(token: string | undefined): PaymentReturn | undefined {
+    /** The signed payment, or undefined for a token this process did not sign. */
+    verify(token: string | undefined): SignedPayment | undefined {
       const [payload, signature, ...rest] = token?.split('.') ?? [];
       if (!payload || !signature || rest.length > 0) return undefined;
       const expected = mac(payload);
@@ -38,10 +43,10 @@ export function paymentSigner(secret: Buffer = randomBytes(32)) {
       } catch {
         return undefined;
       }
-      const { t, s, f } = (parsed ?? {}) as Record<string, unknown>;
-      if (!isTransactionId(t) || typeof s !== 'string' || typeof f !== 'string') return undefined;
-      if (!isWebAddress(s) || !isWebAddress(f)) return undefined;
-      return { txnid: t, surl: s, furl: f };
+      const { r, t, e, a } = (parsed ?? {}) as Record<string, unknown>;
+      if (typeof r !== 'string' || !isTransactionId(t) || typeof e !== 'string') return undefined;
+      if (typeof a !== 'number' || !(a > 0)) return undefined;
+      return { reference: r, txnid: t, email: e, amount: a };
     },
   };
 }

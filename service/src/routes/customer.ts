@@ -1,6 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { emailProblem, mobileProblem, nameProblem, passwordProblem } from '../rules/accounts';
+import {
+  emailKey,
+  emailProblem,
+  mobileProblem,
+  nameProblem,
+  passwordProblem,
+} from '../rules/accounts';
+import { minutesText, type AttemptLogs } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import { customerRecord } from '../answers/customer';
 import type { CustomerRepository } from '../db/customers';
@@ -10,6 +17,7 @@ import { done, fail, ok } from '../answers/envelope';
 import { field, identifier } from '../rules/fields';
 import { originOf } from '../answers/origin';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../rules/passwords';
+import type { SignInGuard } from '../rules/sign-in';
 import { calendarDay } from '../rules/time';
 
 const WRONG_CREDENTIALS = 'The email or password is incorrect.';
@@ -18,10 +26,17 @@ const RESET_ANSWER =
   'If an account exists for this email address, you will receive an email with instructions to reset your password.';
 const RESET_VALIDITY_MS = 60 * 60 * 1000;
 
+const tooManyRegistrations = (wait: number) =>
+  `Too many accounts have been created from your network. Please try again in ${minutesText(wait)}.`;
+const tooManyResets = (wait: number) =>
+  `Too many password reset requests have come from your network. Please try again in ${minutesText(wait)}.`;
+
 export interface CustomerRouteDeps {
   customers: CustomerRepository;
   locations: LocationRepository;
   resets: PasswordResetRepository;
+  attempts: AttemptLogs;
+  signIn: SignInGuard;
   now: Clock;
 }
 
@@ -38,6 +53,8 @@ export function customerRoutes({
   customers,
   locations,
   resets,
+  attempts,
+  signIn,
   now,
 }: CustomerRouteDeps): FastifyPluginAsync {
   return async (app) => {
@@ -48,12 +65,17 @@ export function customerRoutes({
       if (!email) return fail('Please enter your email address.');
       if (!password) return fail('Please enter your password.');
 
+      // A refused attempt is answered as a wrong password: it tells a guesser nothing new.
+      const attempt = await signIn(emailKey(email), request.ip);
+      if (!attempt.allowed) return fail(WRONG_CREDENTIALS);
       const credentials = customers.credentials(email);
       const valid = credentials
         ? await verifyPassword(password, credentials)
         : await verifyAgainstDummy(password);
       if (!credentials || !valid) return fail(WRONG_CREDENTIALS);
+      attempt.succeeded();
 
+      // Only here, where the password shows who holds the phone, does its token move.
       if (deviceToken) customers.setDeviceToken(credentials.customer_id, deviceToken);
       const profile = customers.profile(credentials.customer_id);
       if (!profile) return fail(WRONG_CREDENTIALS);
@@ -64,7 +86,8 @@ export function customerRoutes({
     });
 
     // The registration screen sends a state and reads user_id; the sign-up screen sends a device
-    // token and an empty state and reads the record in data. One answer serves both.
+    // token and an empty state and reads the record in data. One answer serves both. The device
+    // token is not taken: anyone may claim a phone's token, only a sign-in proves the phone.
     app.post('/Services/Customer/customer_registration', async (request) => {
       const body = request.body;
       const firstname = field(body, 'firstname')?.trim();
@@ -92,6 +115,11 @@ export function customerRoutes({
       if (!agrees(field(body, 'country_id'), place.country_id)) {
         return fail('The chosen city is not in the chosen country. Please choose your city again.');
       }
+      // Counted before the address is looked up, so that probing for accounts counts too.
+      const at = now();
+      const wait = attempts.registrationPerAddress.lockedFor(request.ip, at);
+      if (wait > 0) return fail(tooManyRegistrations(wait));
+      attempts.registrationPerAddress.add(request.ip, at);
       // Checked before hashing to spare the work; the unique index decides a race.
       if (customers.emailTaken(email)) return fail(EMAIL_TAKEN);
 
@@ -104,7 +132,6 @@ export function customerRoutes({
           mobileno,
           password: await hashPassword(password),
           ...place,
-          device_token: field(body, 'device_token')?.trim(),
         });
       } catch (error) {
         if (isUniqueViolation(error)) return fail(EMAIL_TAKEN);
@@ -127,10 +154,13 @@ export function customerRoutes({
       const email = field(request.body, 'email')?.trim();
       const problem = emailProblem(email);
       if (problem || !email) return fail(problem ?? 'Please enter your email address.');
+      const requestedAt = now();
+      const wait = attempts.passwordResetPerAddress.lockedFor(request.ip, requestedAt);
+      if (wait > 0) return fail(tooManyResets(wait));
+      attempts.passwordResetPerAddress.add(request.ip, requestedAt);
 
       const account = customers.credentials(email);
       if (account) {
-        const requestedAt = now();
         resets.record({
           customer_id: account.customer_id,
           // Only a hash is kept: the token itself would go out in the mail, and nowhere else.

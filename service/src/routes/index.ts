@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { AttemptLogs } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
+import type { SignInGuard } from '../rules/sign-in';
 import type { BannerRepository } from '../db/banners';
 import type { BusinessRepository } from '../db/businesses';
 import type { CategoryRepository } from '../db/categories';
@@ -36,25 +38,30 @@ export interface Repositories {
   reviews: ReviewRepository;
 }
 
+export interface ApiDeps extends Repositories {
+  attempts: AttemptLogs;
+  signIn: SignInGuard;
+  /** The payment gateway's port, where the payment form's address sends the browser on. */
+  paymentPort: () => number;
+  now: Clock;
+}
+
 /**
- * Every exchange of the client's protocol, and the payment gateway's sandbox pages the client
- * opens below the same root; registered under the service root.
+ * Every exchange of the client's protocol, and the payment form's address the client opens below
+ * the same root; registered under the service root.
  */
-export function apiRoutes(
-  repositories: Repositories,
-  merchantKey: string,
-  now: Clock,
-): FastifyPluginAsync {
+export function apiRoutes(deps: ApiDeps): FastifyPluginAsync {
+  const { now } = deps;
   return async (app) => {
-    await app.register(customerRoutes({ ...repositories, now }));
-    await app.register(passwordRoutes(repositories.customers, now));
-    await app.register(locationRoutes(repositories.locations));
-    await app.register(bannerRoutes(repositories.banners));
-    await app.register(businessRoutes({ ...repositories, now }));
-    await app.register(offerRoutes({ ...repositories, now }));
-    await app.register(reviewRoutes({ ...repositories, now }));
-    await app.register(paymentRoutes(merchantKey));
-    await app.register(pageRoutes(repositories.pages));
-    await app.register(imageRoutes(repositories));
+    await app.register(customerRoutes(deps));
+    await app.register(passwordRoutes(deps.customers, deps.signIn, now));
+    await app.register(locationRoutes(deps.locations));
+    await app.register(bannerRoutes(deps.banners));
+    await app.register(businessRoutes(deps));
+    await app.register(offerRoutes(deps));
+    await app.register(reviewRoutes(deps));
+    await app.register(paymentRoutes(deps.paymentPort));
+    await app.register(pageRoutes(deps.pages));
+    await app.register(imageRoutes(deps));
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { minutesText, type AttemptLogs } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { BusinessRepository } from '../db/businesses';
 import type { CustomerRepository } from '../db/customers';
@@ -45,6 +46,21 @@ const NO_QR_CODE = "Please scan the business's QR code.";
 
 const SIGN_IN_FOR_COUPONS = 'Please sign in again to see your coupons.';
 const SIGN_IN_TO_BUY = 'Please sign in again to buy a plan.';
+const NOT_PAID =
+  'We have no payment for this plan yet. Please pay for it first, or try again in a moment.';
+
+// Said instead of checking a PIN or QR code once too many wrong ones were tried: by this customer
+// at this business, or by anyone at this business.
+const LOCKED: Readonly<Record<'pin' | 'qr', (wait: number) => string>> = {
+  pin: (wait) => `Too many wrong PINs. Please try again in ${minutesText(wait)}.`,
+  qr: (wait) => `Too many wrong QR codes. Please try again in ${minutesText(wait)}.`,
+};
+const BUSINESS_LOCKED: Readonly<Record<'pin' | 'qr', (wait: number) => string>> = {
+  pin: (wait) =>
+    `Too many wrong PINs have been tried at this business. Please scan its QR code or try again in ${minutesText(wait)}.`,
+  qr: (wait) =>
+    `Too many wrong QR codes have been tried at this business. Please type its PIN or try again in ${minutesText(wait)}.`,
+};
 
 function refusedText(outcome: RedemptionRefusal): string {
   if (outcome.reason !== 'quantity') return REFUSED[outcome.reason];
@@ -63,6 +79,7 @@ export interface OfferRouteDeps {
   customers: CustomerRepository;
   memberships: MembershipRepository;
   plans: PlanRepository;
+  attempts: AttemptLogs;
   now: Clock;
 }
 
@@ -71,6 +88,7 @@ export function offerRoutes({
   customers,
   memberships,
   plans,
+  attempts,
   now,
 }: OfferRouteDeps): FastifyPluginAsync {
   return async (app) => {
@@ -95,13 +113,28 @@ export function offerRoutes({
         if (quantity === undefined) return redemptionAnswer(false, NO_QUANTITY);
         if (!proof) return redemptionAnswer(false, kind === 'pin' ? NO_PIN : NO_QR_CODE);
 
+        // PINs and QR codes are guessed apart: a PIN walk leaves scanning at the counter alone.
+        const at = now();
+        const ofCustomer = `${kind}:${customerId}:${businessId}`;
+        const ofBusiness = `${kind}:${businessId}`;
+        const customerWait = attempts.redemptionPerCustomer.lockedFor(ofCustomer, at);
+        if (customerWait > 0) return redemptionAnswer(false, LOCKED[kind](customerWait));
+        const businessWait = attempts.redemptionPerBusiness.lockedFor(ofBusiness, at);
+        if (businessWait > 0) return redemptionAnswer(false, BUSINESS_LOCKED[kind](businessWait));
+
         const outcome = memberships.redeem(
           { customerId, couponId, businessId, copyId, quantity, proof: { kind, value: proof } },
-          now(),
+          at,
         );
-        return outcome.redeemed
-          ? redemptionAnswer(true, REDEEMED)
-          : redemptionAnswer(false, refusedText(outcome));
+        if (outcome.redeemed) {
+          attempts.redemptionPerCustomer.clear(ofCustomer);
+          return redemptionAnswer(true, REDEEMED);
+        }
+        if (outcome.reason === kind) {
+          attempts.redemptionPerCustomer.add(ofCustomer, at);
+          attempts.redemptionPerBusiness.add(ofBusiness, at);
+        }
+        return redemptionAnswer(false, refusedText(outcome));
       });
     }
     redemption('/Services/Business/reedemCouponbypin', 'business_pin');
@@ -176,9 +209,9 @@ export function offerRoutes({
       };
     });
 
-    // The payment itself is not shown to the service: the client records the purchase once the
-    // payment form has sent it to the success address. Price and validity are checked against
-    // the plan as it stands, so a customer never gets other terms than those shown.
+    // The client records the purchase once the payment form has sent it to the success address;
+    // the sandbox gateway has recorded the payment by then. Price and validity are checked
+    // against the plan as it stands, so a customer never gets other terms than those shown.
     app.post('/Services/customer/purchasePackage', async (request) => {
       const body = request.body;
       const customerId = identifier(field(body, 'customer_id'));
@@ -196,7 +229,7 @@ export function offerRoutes({
       }
 
       const outcome = memberships.purchase(customerId, plan, now());
-      if (!outcome.bought) return fail(SIGN_IN_TO_BUY);
+      if (!outcome.bought) return fail(outcome.reason === 'unpaid' ? NOT_PAID : SIGN_IN_TO_BUY);
       const until = displayCalendarDay(outcome.last_day);
       return {
         success: true,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { reviewRecord } from '../answers/catalogue';
+import { minutesText, type AttemptLogs } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
 import type { ReviewRepository } from '../db/reviews';
@@ -12,6 +13,10 @@ import { originOf } from '../answers/origin';
 export const COMMENT_MAX_LENGTH = 300;
 
 const CHOOSE_RATING = 'Please choose a rating from 1 to 5 stars.';
+const ALREADY_PENDING =
+  'Your review of this business is waiting for approval. You can write another once it is shown.';
+const tooManyReviews = (wait: number) =>
+  `Too many reviews have come from your network. Please try again in ${minutesText(wait)}.`;
 
 /** Length in characters as a person counts them; never more than the client's own count. */
 function length(text: string): number {
@@ -29,10 +34,16 @@ export function commentHtml(comment: string): string {
 export interface ReviewRouteDeps {
   customers: CustomerRepository;
   reviews: ReviewRepository;
+  attempts: AttemptLogs;
   now: Clock;
 }
 
-export function reviewRoutes({ customers, reviews, now }: ReviewRouteDeps): FastifyPluginAsync {
+export function reviewRoutes({
+  customers,
+  reviews,
+  attempts,
+  now,
+}: ReviewRouteDeps): FastifyPluginAsync {
   return async (app) => {
     // A review waits for an operator's approval (the service's reviews command) before any list
     // shows it or any rating counts it.
@@ -53,6 +64,11 @@ export function reviewRoutes({ customers, reviews, now }: ReviewRouteDeps): Fast
       if (businessId === undefined || reviews.businessName(businessId) === undefined) {
         return fail('This business could not be found.');
       }
+      if (reviews.hasPending(customerId, businessId)) return fail(ALREADY_PENDING);
+      const at = now();
+      const wait = attempts.reviewPerAddress.lockedFor(request.ip, at);
+      if (wait > 0) return fail(tooManyReviews(wait));
+      attempts.reviewPerAddress.add(request.ip, at);
 
       reviews.add(
         {
@@ -61,7 +77,7 @@ export function reviewRoutes({ customers, reviews, now }: ReviewRouteDeps): Fast
           rating: Number(rating),
           description: commentHtml(comment),
         },
-        now(),
+        at,
       );
       return done('Thank you! Your review will be shown once it has been approved.');
     });

@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../answers/envelope';
-import { originOf } from '../answers/origin';
+import { originOf, peerOrigin } from '../answers/origin';
 import { clientConfig, type ClientSettings } from '../settings';
+import { FORM_PATH } from '../payment/gateway';
+import { appShellPolicy, withoutInlineHandlers } from './app-shell';
 
 // The web build names its bundles name-HASH.ext; anything else may change under the same name.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -36,6 +39,7 @@ export function registerWeb(
   app: FastifyInstance,
   settings: ClientSettings,
   wwwDir: string | undefined,
+  paymentPort: () => number,
 ): void {
   app.get('/config.json', async (request, reply) =>
     reply.header('cache-control', REVALIDATE).send(clientConfig(originOf(request), settings)),
@@ -45,6 +49,8 @@ export function registerWeb(
   if (root) {
     app.register(fastifyStatic, {
       root,
+      // The start page is always the app shell, with its policy.
+      index: false,
       cacheControl: false,
       setHeaders: (response, filePath) =>
         response.setHeader(
@@ -54,18 +60,33 @@ export function registerWeb(
     });
   }
 
-  function sendAppShell(reply: FastifyReply): FastifyReply {
-    if (!root || !existsSync(join(root, 'index.html'))) {
+  async function sendAppShell(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const index = root && join(root, 'index.html');
+    if (!index || !existsSync(index)) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
         .header('cache-control', REVALIDATE)
         .send(BUILD_MISSING);
     }
-    return reply.sendFile('index.html');
+    const html = withoutInlineHandlers(await readFile(index, 'utf8'));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', REVALIDATE)
+      .header(
+        'content-security-policy',
+        appShellPolicy(
+          settings.mapsApiKey,
+          `${originOf(request)}/api${FORM_PATH}`,
+          peerOrigin(request, paymentPort()),
+        ),
+      )
+      .send(html);
   }
 
+  app.get('/', sendAppShell);
+  app.get('/index.html', sendAppShell);
   app.setNotFoundHandler((request, reply) =>
-    wantsAppShell(request) ? sendAppShell(reply) : reply.code(404).send(fail(NOT_FOUND)),
+    wantsAppShell(request) ? sendAppShell(request, reply) : reply.code(404).send(fail(NOT_FOUND)),
   );
 }

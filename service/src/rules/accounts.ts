@@ -9,6 +9,10 @@ const EMAIL_MAX_LENGTH = 254;
 // Deliberately lenient: one at sign, no blanks, a dot in the domain and a top-level part of two
 // characters or more. Whether the address really receives mail only a mail could tell.
 const EMAIL = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]{2,}$/;
+// Characters that do not show, or not as themselves: controls, format characters such as the
+// zero-width space, lone surrogates, private-use and unassigned code points, those every font may
+// leave out, and the blank braille pattern. An address holding one looks like one that does not.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}\u2800]/u;
 // Digits with an optional leading plus, once the usual separators are taken out.
 const MOBILE = /^\+?[0-9]{7,15}$/;
 
@@ -28,10 +32,19 @@ export function nameProblem(name: string | undefined, which: 'first' | 'last'): 
 
 export function emailProblem(email: string | undefined): string | undefined {
   if (!email) return 'Please enter your email address.';
-  if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) {
+  if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email) || INVISIBLE.test(email)) {
     return 'Please enter a valid email address.';
   }
   return undefined;
+}
+
+/**
+ * What two addresses are compared by: compatibility forms folded to plain ones (NFKC: full-width
+ * letters, ligatures, mathematical letters) and letter case folded, so that addresses that read
+ * alike belong to one account. Upper then lower case folds as full case folding does (ß and SS).
+ */
+export function emailKey(email: string): string {
+  return email.trim().normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
 export function mobileProblem(mobileno: string | undefined): string | undefined {

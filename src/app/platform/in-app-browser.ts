@@ -55,12 +55,25 @@ export class CordovaInAppBrowser extends InAppBrowser {
   }
 }
 
+/** What a page in the overlay posts to it just before it starts to load another address. */
+export interface NavigateMessage {
+  type: 'navigate';
+  url: string;
+}
+
+function isNavigateMessage(data: unknown): data is NavigateMessage {
+  const message = data as Partial<NavigateMessage> | null;
+  return message?.type === 'navigate' && typeof message.url === 'string';
+}
+
 /**
  * The web build's stand-in: the page in a sandboxed frame over the client.
- * Navigations are watched through the frame's Navigation API, so an address is
- * reported when its load starts, before anything is fetched from it; that
- * works for pages of the client's own origin, which is where the demo's
- * payment form lives.
+ * The page is of another origin than the client's (the payment form is served
+ * apart from the app, so that it cannot reach the client's window or
+ * storage), and a frame of another origin cannot be watched from here. Such a
+ * page reports each address it is about to load by posting a
+ * `NavigateMessage` to its parent; only messages from this overlay's own frame
+ * are taken.
  */
 export class OverlayInAppBrowser extends InAppBrowser {
   open(address: string, watcher: BrowsingWatcher): BrowsingSession {
@@ -77,31 +90,24 @@ export class OverlayInAppBrowser extends InAppBrowser {
     bar.append(close);
     const frame = document.createElement('iframe');
     frame.title = 'Payment';
+    // allow-same-origin lets the page keep its own origin, which is not the client's, so that it
+    // runs as it would in a browser window of its own.
     frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin');
     overlay.append(bar, frame);
 
     let open = true;
+    const reported = (event: MessageEvent) => {
+      if (!open || event.source !== frame.contentWindow || !isNavigateMessage(event.data)) return;
+      watcher.loadStart(event.data.url);
+    };
     const finish = () => {
       if (!open) return;
       open = false;
+      window.removeEventListener('message', reported);
       overlay.remove();
       watcher.exit();
     };
-    const watch = () => {
-      let frameWindow: (Window & { navigation?: EventTarget }) | null;
-      try {
-        frameWindow = frame.contentWindow;
-        void frameWindow?.location.href;
-      } catch {
-        // a page of another origin: its navigations cannot be seen from here
-        return;
-      }
-      frameWindow?.navigation?.addEventListener('navigate', (event) => {
-        const destination = (event as Event & { destination?: { url: string } }).destination?.url;
-        if (destination) watcher.loadStart(destination);
-      });
-    };
-    frame.addEventListener('load', watch);
+    window.addEventListener('message', reported);
     frame.addEventListener('error', () => watcher.loadError(frame.src));
     close.addEventListener('click', finish);
 

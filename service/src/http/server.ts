@@ -1,0 +1,62 @@
+import formBody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { fail } from '../answers/envelope';
+
+const BODY_LIMIT = 64 * 1024;
+
+const SERVER_FAULT = 'Something went wrong on our side. Please try again later.';
+
+// Answers that set no policy of their own (JSON, pictures, bundles) may run nothing and be shown
+// in no frame when opened on their own.
+const DEFAULT_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This kind of request is not supported.';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+function pathOf(url: string): string {
+  // Query strings may carry customer data; the log keeps the path only.
+  return url.split('?', 1)[0] ?? '';
+}
+
+/**
+ * A server with what every listener of the service shares: form bodies only, a size limit,
+ * the safety headers, one log line per answer, and faults answered without their details.
+ */
+export function baseServer(log: ((line: string) => void) | undefined): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  // The client only ever sends form bodies; anything else is refused before a handler sees it.
+  app.removeAllContentTypeParsers();
+  app.register(formBody);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', DEFAULT_POLICY);
+    }
+  });
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+    });
+  }
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(clientErrorMessage(error)));
+    }
+    log?.(`${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`);
+    return reply.code(500).send(fail(SERVER_FAULT));
+  });
+  return app;
+}

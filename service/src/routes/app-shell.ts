@@ -1,0 +1,58 @@
+// What the browser may do on the client's own page: scripts and styles from the build, calls to
+// this service, pictures from here, the payment gateway in a frame, and, once a maps key is
+// set, Google's map service. No inline script runs; inline styles must, as Ionic and Angular add
+// them at run time.
+
+// Google's map service loads its parts from these hosts, and evaluates some of its own code.
+const MAPS = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', "'unsafe-eval'"],
+  style: ['https://fonts.googleapis.com'],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    '*.googleusercontent.com',
+  ],
+  font: ['https://fonts.gstatic.com'],
+  connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com'],
+  frame: ['*.google.com'],
+  worker: ['blob:'],
+};
+
+/**
+ * The Content-Security-Policy of the app shell. The payment frame opens the form's address below
+ * the service root, which only sends it on to the gateway: that one address may be framed, no
+ * other page of the app's origin.
+ */
+export function appShellPolicy(
+  mapsApiKey: string,
+  formAddress: string,
+  gatewayOrigin: string,
+): string {
+  const maps = mapsApiKey ? MAPS : undefined;
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...(maps?.script ?? [])],
+    ['style-src', "'self'", "'unsafe-inline'", ...(maps?.style ?? [])],
+    ['img-src', "'self'", 'data:', 'blob:', ...(maps?.img ?? [])],
+    ['font-src', "'self'", ...(maps?.font ?? [])],
+    ['connect-src', "'self'", ...(maps?.connect ?? [])],
+    ['frame-src', formAddress, gatewayOrigin, ...(maps?.frame ?? [])],
+    ['worker-src', "'self'", ...(maps?.worker ?? [])],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+// The build defers its global styles with a stylesheet link that an inline handler switches on
+// once loaded, which the policy would block, leaving the page unstyled.
+const DEFERRED_STYLESHEET =
+  /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">/g;
+
+/** The build's start page with its deferred stylesheets loaded plainly, without inline script. */
+export function withoutInlineHandlers(html: string): string {
+  return html.replace(DEFERRED_STYLESHEET, '<link rel="stylesheet" href="$1">');
+}
