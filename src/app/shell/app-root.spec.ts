@@ -203,6 +203,8 @@ describe('AppRoot', () => {
     TestBed.inject(UserData).storeCustomer({ customer_id: 9, firstname: 'Ravi' }, 'other');
     TestBed.inject(Events).publish('user:login');
   };
+  const passwordChanged = () =>
+    void TestBed.inject(UserData).saveChangedPassword('a+b@x.in', 'n3w pass');
   const late = {
     accepted: (s: FakeService) =>
       s.answer(s.last(LOGIN), { success: true, data: { customer_id: 7, firstname: 'Asha' } }),
@@ -217,6 +219,8 @@ describe('AppRoot', () => {
     ['accepted', 'another customer signed in', otherSignsIn, late.accepted],
     ['refused', 'another customer signed in', otherSignsIn, late.refused],
     ['unreachable', 'another customer signed in', otherSignsIn, late.unreachable],
+    ['accepted', 'the password was changed', passwordChanged, late.accepted],
+    ['refused', 'the password was changed', passwordChanged, late.refused],
   ])(
     'a re-login %s after %s is dropped: no store write, no event',
     async (_outcome, _meanwhile, meanwhile, reply) => {

@@ -206,9 +206,12 @@ export class AppRoot implements AfterViewInit {
       email: asText(user?.customer_email),
       password: asText(password),
     });
-    // Signed out or signed in anew meanwhile: the answer speaks for a sign-in that is over,
-    // and acting on it would bring a signed-out customer back or overwrite the newer one.
+    // Signed out, signed in anew or given a new password meanwhile: the answer speaks for a
+    // sign-in that is over, and acting on it would bring a signed-out customer back, overwrite
+    // the newer customer, or put the old password back.
     if (session !== this.sessionChanges) return;
+    const kept = await this.userData.getUserpassword();
+    if (session !== this.sessionChanges || kept !== password) return;
     const customer = succeeded(outcome) ? signedInCustomer(fieldsOf(outcome.body)['data']) : null;
     if (customer) {
       this.userData.storeCustomer(customer, password);
