@@ -25,6 +25,8 @@ const restrictedImports = {
         '@aparajita/*',
         'cordova-*',
         '@awesome-cordova-plugins/*',
+        'barcode-detector',
+        'barcode-detector/*',
       ],
       message: 'Phone facilities are reached only through src/app/platform/.',
     },

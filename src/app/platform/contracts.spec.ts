@@ -2,8 +2,9 @@ import 'fake-indexeddb/auto';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { Geocoder, NoGeocoder } from './location';
-import { NoPushTokens } from './push';
-import { BarcodeScanner, NoBarcodeScanner } from './scanner';
+import { BrowserCamera } from './browser-camera';
+import { CapacitorPushTokens, NoPushTokens } from './push';
+import { BarcodeScanner, CameraBarcodeScanner, NoBarcodeScanner } from './scanner';
 import { SecureStore } from './secure-store';
 import { shareLink } from './share';
 import { WebSecureStore } from './web-secure-store';
@@ -92,6 +93,35 @@ describe('facilities a browser lacks', () => {
         beepOnSuccess: true,
       }),
     ).toEqual({ kind: 'unavailable' });
+  });
+});
+
+describe('facilities left unconfigured or without a device', () => {
+  it('answers with its own "absent" value instead of failing', async () => {
+    // An installed app whose installation has not turned push notifications on.
+    expect(await new CapacitorPushTokens(false).deviceToken()).toBeNull();
+    // A browser that gives the page no camera, as on a page that is not secure.
+    const scanner: BarcodeScanner = new CameraBarcodeScanner(
+      new BrowserCamera({
+        loadDetector: () => Promise.reject(new Error('never loaded without a camera')),
+        repeat: () => () => undefined,
+      }),
+    );
+    expect(
+      await scanner.scan({
+        formats: ['QR_CODE', 'PDF_417'],
+        prompt: '',
+        preferFrontCamera: false,
+        showTorchButton: true,
+        showFlipCameraButton: true,
+        torchOn: false,
+        resultDisplayDuration: 500,
+        orientation: 'portrait',
+        disableAnimations: true,
+        beepOnSuccess: true,
+      }),
+    ).toEqual({ kind: 'unavailable' });
+    expect(document.querySelector('.barcode-scan')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings';
+import { BrowserCamera } from './browser-camera';
 import { GoogleMaps } from './google-maps';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
@@ -20,8 +21,9 @@ import {
   Positioning,
 } from './location';
 import { Maps } from './map';
+import { MlKitCamera } from './mlkit-camera';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
-import { BarcodeScanner, CordovaBarcodeScanner, NoBarcodeScanner } from './scanner';
+import { BarcodeScanner, CameraBarcodeScanner } from './scanner';
 import { NativeSecureStore, SecureStore } from './secure-store';
 import { BrowserSharing, CapacitorSharing, Sharing } from './share';
 import {
@@ -45,7 +47,13 @@ export function providePlatform(): Provider[] {
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Positioning, useClass: native ? CapacitorPositioning : BrowserPositioning },
     { provide: Geocoder, useClass: native ? NativeGeocoderAdapter : NoGeocoder },
-    { provide: PushTokens, useClass: native ? CapacitorPushTokens : NoPushTokens },
+    {
+      provide: PushTokens,
+      useFactory: () =>
+        native
+          ? new CapacitorPushTokens(inject(SETTINGS).pushNotifications === true)
+          : new NoPushTokens(),
+    },
     { provide: ExternalLauncher, useClass: native ? CapacitorLauncher : BrowserLauncher },
     {
       provide: Sharing,
@@ -58,7 +66,10 @@ export function providePlatform(): Provider[] {
       useFactory: (l: ExternalLauncher) => new LauncherDialler(l),
       deps: [ExternalLauncher],
     },
-    { provide: BarcodeScanner, useClass: native ? CordovaBarcodeScanner : NoBarcodeScanner },
+    {
+      provide: BarcodeScanner,
+      useFactory: () => new CameraBarcodeScanner(native ? new MlKitCamera() : new BrowserCamera()),
+    },
     { provide: Maps, useFactory: () => new GoogleMaps(inject(SETTINGS).mapsApiKey) },
     { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
