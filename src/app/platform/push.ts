@@ -8,23 +8,53 @@ export abstract class PushTokens {
   abstract deviceToken(): Promise<string | null>;
 }
 
+/** The part of the push plugin the token needs, so tests can stand in for it. */
+export interface PushService {
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  onRegistration(listener: (token: string) => void): void;
+  onRegistrationError(listener: () => void): void;
+}
+
+const capacitorPush: PushService = {
+  requestPermissions: () => PushNotifications.requestPermissions(),
+  register: () => PushNotifications.register(),
+  onRegistration: (listener) =>
+    void PushNotifications.addListener('registration', ({ value }) => listener(value)),
+  onRegistrationError: (listener) =>
+    void PushNotifications.addListener('registrationError', () => listener()),
+};
+
+/**
+ * The push token of the installed app, asked for only when the installation
+ * has turned push notifications on: registering on an Android build without
+ * its Firebase file brings the whole app down, so an unconfigured app never
+ * registers and answers null, as the web build does.
+ */
 export class CapacitorPushTokens extends PushTokens {
   private token?: Promise<string | null>;
 
+  constructor(
+    private readonly enabled: boolean,
+    private readonly push: PushService = capacitorPush,
+  ) {
+    super();
+  }
+
   deviceToken(): Promise<string | null> {
-    this.token ??= this.register();
+    this.token ??= this.enabled ? this.register() : Promise.resolve(null);
     return this.token;
   }
 
   private async register(): Promise<string | null> {
     try {
-      const permission = await PushNotifications.requestPermissions();
+      const permission = await this.push.requestPermissions();
       if (permission.receive !== 'granted') return null;
       const token = new Promise<string | null>((resolve) => {
-        void PushNotifications.addListener('registration', ({ value }) => resolve(value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
+        this.push.onRegistration((value) => resolve(value || null));
+        this.push.onRegistrationError(() => resolve(null));
       });
-      await PushNotifications.register();
+      await this.push.register();
       return await token;
     } catch {
       return null;

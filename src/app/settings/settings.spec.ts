@@ -39,6 +39,24 @@ describe('settings', () => {
   });
 
   it.each([
+    ['left out', {}, undefined],
+    ['on', { pushNotifications: true }, true],
+    ['off', { pushNotifications: false }, false],
+  ])('takes push notifications %s', (_name, extra, expected) => {
+    expect(parseSettings({ ...VALID, ...extra }).pushNotifications).toBe(expected);
+  });
+
+  it.each([
+    ['the text "true"', 'true'],
+    ['a number', 1],
+    ['null', null],
+  ])('refuses %s as the push notifications switch', (_name, pushNotifications) => {
+    expect(() => parseSettings({ ...VALID, pushNotifications })).toThrow(
+      expect.objectContaining({ setting: 'pushNotifications' }),
+    );
+  });
+
+  it.each([
     ['plain http to another host', 'http://api.orvessa.example/base', false],
     ['http on loopback', 'http://127.0.0.1:8100/api', true],
     ['http on localhost', 'http://localhost:8100/api', true],

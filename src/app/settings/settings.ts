@@ -12,6 +12,11 @@ export interface Settings {
     successUrl: string;
     failureUrl: string;
   };
+  /**
+   * Whether the phone app asks for a push token. Off unless set: on Android the push service
+   * crashes the app when the build carries no Firebase file, so only a configured build turns it on.
+   */
+  pushNotifications?: boolean;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('settings');
@@ -47,6 +52,13 @@ function address(source: Record<string, unknown>, name: string, path = name): st
   return value;
 }
 
+/** A truth value that may be left out; absent reads as undefined, anything but true or false fails. */
+function optionalFlag(source: Record<string, unknown>, name: string): boolean | undefined {
+  const value = source[name];
+  if (value === undefined || typeof value === 'boolean') return value;
+  throw new SettingsError(name, 'must be true or false');
+}
+
 function record(value: unknown, path: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SettingsError(path, 'is missing or not an object');
@@ -79,6 +91,7 @@ export function parseSettings(raw: unknown): Settings {
       successUrl: address(payment, 'successUrl', 'payment.successUrl'),
       failureUrl: address(payment, 'failureUrl', 'payment.failureUrl'),
     },
+    pushNotifications: optionalFlag(source, 'pushNotifications'),
   };
 }
 
