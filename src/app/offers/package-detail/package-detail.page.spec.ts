@@ -14,6 +14,7 @@ import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';
 import { SETTINGS } from '../../settings/settings';
+import { PAYMENT_KEPT, PENDING_PURCHASES_KEY, RETRY_DELAYS } from '../pending-purchase';
 import { PackagedetailPage } from './package-detail.page';
 
 const BUY = 'Services/customer/purchasePackage';
@@ -157,6 +158,8 @@ describe('PackagedetailPage', () => {
   });
 
   it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
+    // The plan is stored for the customer who bought it, when still signed in.
+    given({ customer_id: 7 });
     const { page } = await detail();
     page.buyNow();
     feedback().alerts[0].buttons[1].handler!();
@@ -233,7 +236,7 @@ describe('PackagedetailPage', () => {
       [{ header: 'Something went wrong.', buttons: [{ text: 'Ok' }] }],
       [],
     ],
-    ['no answer', 'down', [], [{ message: 'Something went wrong.', duration: 3000 }]],
+    ['no answer', 'down', [{ header: PAYMENT_KEPT, buttons: [{ text: 'Ok' }] }], []],
   ] as const)('stays and stores nothing after %s', async (_name, answer, alerts, toasts) => {
     const { page } = await detail();
     page.buyNow();
@@ -249,6 +252,80 @@ describe('PackagedetailPage', () => {
     expect(store.values.has('package_id')).toBe(false);
     expect(nav().operations).toEqual([]);
     expect(page.payment()).toBe('idle');
+  });
+
+  /** Pays through the form up to the success box; the transaction id the form was given. */
+  async function payUpToTheBox(page: PackagedetailPage): Promise<number> {
+    page.buyNow();
+    feedback().alerts.at(-1)!.buttons[1].handler!();
+    const txnid = Number(new URL(browser.opened.at(-1)!).searchParams.get('txnid'));
+    browser.watcher!.loadStart('http://paysuccess/');
+    await settle();
+    return txnid;
+  }
+
+  const BODY = 'customer_id=7&package_amount=499&package_id=2&package_days=90';
+  const FIELDS = [
+    ['customer_id', '7'],
+    ['package_amount', '499'],
+    ['package_id', '2'],
+    ['package_days', '90'],
+  ];
+
+  it('keeps the paid purchase from the moment the gateway reports success', async () => {
+    const { page } = await detail();
+    const txnid = await payUpToTheBox(page);
+    expect(service.to(BUY)).toEqual([]);
+    expect(JSON.parse(store.values.get(PENDING_PURCHASES_KEY)!)).toEqual([
+      { txnid, fields: FIELDS },
+    ]);
+  });
+
+  it('records a purchase whose answer was lost on a later try, the same bytes, then closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    given({ customer_id: 7 });
+    const { page } = await detail();
+    await payUpToTheBox(page);
+    feedback().closeAlert.at(-1)!();
+    await settle();
+    await service.failNetwork(service.last(BUY));
+    expect(feedback().alerts.at(-1)?.header).toBe(PAYMENT_KEPT);
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(page.payment()).toBe('idle');
+    vi.advanceTimersByTime(RETRY_DELAYS[0]);
+    await vi.waitFor(() => expect(service.to(BUY).length).toBe(2));
+    expect(service.to(BUY).map((request) => request.body)).toEqual([BODY, BODY]);
+    await service.answer(service.last(BUY), {
+      success: true,
+      message: 'Your Gold plan is active.',
+      package_id: '2',
+      package_expiry_date: '2027-04-01',
+    });
+    expect(feedback().alerts.at(-1)).toEqual({
+      header: 'Your Gold plan is active.',
+      buttons: [{ text: 'Ok' }],
+    });
+    expect(store.values.get('package_id')).toBe('"2"');
+    expect(store.values.has(PENDING_PURCHASES_KEY)).toBe(false);
+    expect(nav().operations).toEqual([{ op: 'closeModal', result: { purchasedpackage: true } }]);
+  });
+
+  it('sends a customer whose paid purchase is still being recorded to no second payment', async () => {
+    given({ customer_id: 7 });
+    const { page } = await detail();
+    await payUpToTheBox(page);
+    feedback().closeAlert.at(-1)!();
+    await settle();
+    await service.failNetwork(service.last(BUY));
+    const shown = feedback().alerts.length;
+    page.buyNow();
+    await settle();
+    expect(
+      feedback()
+        .alerts.slice(shown)
+        .map((alert) => alert.header),
+    ).toEqual([PAYMENT_KEPT]);
+    expect(browser.opened.length).toBe(1);
   });
 
   it('closes without a purchase on "Cancel"', async () => {

@@ -32,15 +32,10 @@ import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { RichText } from '../../widgets/rich-text';
-import {
-  ServiceClient,
-  fieldsOf,
-  formEncode,
-  messageOf,
-  refusalOf,
-} from '../../shell/service-client';
+import { ServiceClient, formEncode, messageOf, refusalOf } from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
 import { UserData } from '../../shell/user-data';
+import { PAYMENT_KEPT, PendingPurchases } from '../pending-purchase';
 import { hostOf, paymentStep, transactionId } from './payment';
 
 type Segment = 'coupon' | 'business';
@@ -109,9 +104,15 @@ export class PackagedetailPage {
   private session?: BrowsingSession;
   /** A "Buy Now" alert is open. */
   private asking = false;
+  /** The transaction of the payment under way; kept with its purchase until that is recorded. */
+  private txnid = 0;
+  private destroyed = false;
+  private readonly purchases = inject(PendingPurchases);
 
   constructor() {
-    inject(Events).subscribe('user:login', () => void this.refreshCustomer(), inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    inject(Events).subscribe('user:login', () => void this.refreshCustomer(), destroyRef);
+    destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /** A customer who signs in from here (login pushed above) is taken into the shared snapshot. */
@@ -136,6 +137,11 @@ export class PackagedetailPage {
     // Set before the alert is shown, which takes a moment: a second tap would stack a second
     // alert, and through it a second login screen or payment.
     if (this.asking || this.payment() !== 'idle') return;
+    if (this.purchases.holds(this.user().customer_id)) {
+      // Paying again would charge the customer twice for a plan that is on its way.
+      this.common.messageAlert(PAYMENT_KEPT);
+      return;
+    }
     this.asking = true;
     const asked = isSet(this.user().customer_id)
       ? this.feedback.alert({
@@ -186,10 +192,11 @@ export class PackagedetailPage {
   pay(): void {
     if (this.payment() !== 'idle') return;
     this.payment.set('paying');
+    this.txnid = transactionId();
     this.loading = this.feedback.loading('Please wait...');
     const successHost = hostOf(this.settings.payment.successUrl);
     const failureHost = hostOf(this.settings.payment.failureUrl);
-    this.session = this.browser.open(this.paymentAddress(transactionId()), {
+    this.session = this.browser.open(this.paymentAddress(this.txnid), {
       loadStart: (address) => {
         if (this.payment() !== 'paying') return;
         const step = paymentStep(address, successHost, failureHost);
@@ -218,31 +225,48 @@ export class PackagedetailPage {
   private async paid(): Promise<void> {
     this.payment.set('recording');
     this.session?.close();
+    // The customer has paid: from here on the purchase must survive whatever follows, the
+    // client being closed while the box is shown included.
+    const kept = this.purchases.keep(this.txnid, this.purchaseFields());
     await this.feedback.alert({ header: 'Payment Success..!', buttons: [{ text: 'OK' }] });
+    await kept;
     await this.purchasePackage();
   }
 
-  async purchasePackage(): Promise<void> {
+  /** The fields of the purchase in their wire order, as every try of it sends them. */
+  private purchaseFields(): Array<[string, string]> {
     const plan = this.itm();
-    const outcome = await this.client.post(this.common.URL_BUY_PACKAGE, {
-      customer_id: textOf(this.user().customer_id),
-      package_amount: textOf(plan.package_amount),
-      package_id: textOf(plan.package_id),
-      package_days: textOf(plan.package_days),
-    });
+    return [
+      ['customer_id', textOf(this.user().customer_id)],
+      ['package_amount', textOf(plan.package_amount)],
+      ['package_id', textOf(plan.package_id)],
+      ['package_days', textOf(plan.package_days)],
+    ];
+  }
+
+  async purchasePackage(): Promise<void> {
+    const result = await this.purchases.record(this.txnid, this.purchaseFields());
     await this.loading?.dismiss();
     this.payment.set('idle');
-    if (!outcome.ok) {
-      this.common.message('Something went wrong.');
+    if (result.kind === 'kept') {
+      // Paid but not yet recorded: the tries go on without this screen, which closes itself
+      // if it is still open when one of them records the plan.
+      this.common.messageAlert(PAYMENT_KEPT);
+      void result.later.then((later) => {
+        if (later === 'recorded' && !this.destroyed) this.recorded();
+      });
       return;
     }
-    const answer = fieldsOf(outcome.body);
-    if (!answer['success']) {
-      this.common.messageAlert(refusalOf(outcome.body));
+    if (result.kind === 'refused') {
+      this.common.messageAlert(refusalOf(result.body));
       return;
     }
-    this.common.messageAlert(messageOf(outcome.body));
-    await this.userData.savePackageDetail(answer['package_id'], answer['package_expiry_date']);
-    await this.nav.closeModal({ purchasedpackage: true });
+    this.common.messageAlert(messageOf(result.body));
+    this.recorded();
+  }
+
+  /** The plan is stored by now; the plans screen learns that one was bought. */
+  private recorded(): void {
+    void this.nav.closeModal({ purchasedpackage: true });
   }
 }
