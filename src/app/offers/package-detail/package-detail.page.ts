@@ -32,7 +32,7 @@ import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { RichText } from '../../widgets/rich-text';
-import { ServiceClient, formEncode, messageOf, refusalOf } from '../../shell/service-client';
+import { formEncode, messageOf, refusalOf } from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
 import { UserData } from '../../shell/user-data';
 import { PAYMENT_KEPT, PendingPurchases } from '../pending-purchase';
@@ -94,7 +94,6 @@ export class PackagedetailPage {
   );
 
   private readonly common = inject(Common);
-  private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
