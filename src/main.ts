@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { providePendingPurchases } from './app/offers/pending-purchase';
 import { provideScreens } from './app/screens';
 import { providePlatform } from './app/platform/providers';
 import { CapacitorChrome } from './app/platform/system';
@@ -24,6 +25,8 @@ void startClient({
         { provide: SETTINGS, useValue: settings },
         provideScreens(),
         ...providePlatform(),
+        // Purchases paid for but not yet recorded are sent again at every start.
+        providePendingPurchases(),
       ],
     }),
 });
