@@ -12,7 +12,7 @@ import {
   signInAsDemo,
   signupScreen,
 } from './helpers/accounts';
-import { watchCalls } from './helpers/calls';
+import { answerTo, watchCalls } from './helpers/calls';
 import { homeScreen } from './helpers/discovery';
 import {
   MEMBER_MENU_ITEMS,
@@ -351,7 +351,7 @@ test.describe("the demo customer's profile", () => {
     ]);
   });
 
-  test('"Change Password" changes it: the toast on the profile, the next start signs out', async ({
+  test('"Change Password" changes it: the toast on the profile, the next start signs in with it', async ({
     page,
     service,
   }) => {
@@ -373,14 +373,17 @@ test.describe("the demo customer's profile", () => {
     await expect(screenTitle(page, 'Profile')).toBeVisible();
     await expect(page.locator('app-change-password-page')).not.toBeAttached();
 
-    // The client still holds the old password for its silent sign-in at start.
+    // The client keeps the new password for its silent sign-in at start, which the service takes.
+    const relogin = answerTo(page, 'login');
     await page.reload();
-    await expect(loginScreen(page)).toBeVisible();
-    await expect(homeScreen(page)).not.toBeAttached();
-    expect(await canGoBack(page)).toBe(false);
+    expect((await (await relogin).json()).success).toBe(true);
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(loginScreen(page)).not.toBeAttached();
 
-    await signIn(page, service.demo.email, NEW_PASSWORD);
-    await expect(plansModal(page).locator('ion-header ion-title')).toHaveText('Select Plan');
+    // And the old password no longer opens the account.
+    await chooseFromMenu(page, 'Logout');
+    await signIn(page, service.demo.email, service.demo.password);
+    await expect(toast(page, 'The email or password is incorrect.')).toBeVisible();
   });
 
   const REFUSED = [

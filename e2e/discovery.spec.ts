@@ -504,7 +504,8 @@ test.describe("a business's detail", () => {
     await expect(map.locator('ion-spinner')).not.toBeAttached();
     await expect(map.locator('.business .name')).toHaveText(business.business_name);
     await expect(map.locator('.details .address')).toHaveText(business.business_address);
-    await expect(map.getByRole('button', { name: /^Get Directions \(.*\)$/ })).toBeVisible();
+    // No position is known here, so no distance either: the label has no brackets.
+    await expect(map.getByRole('button', { name: 'Get Directions', exact: true })).toBeVisible();
 
     await goBack(page);
     await expect(detailScreen(page)).toBeVisible();

@@ -33,10 +33,10 @@ test('the login screen offers its fields, sign-in, sign-up, recovery and SKIP', 
   const login = loginScreen(page);
   await expect(login.locator('ion-header').getByRole('button', { name: 'SKIP' })).toBeVisible();
   await expect(login.getByRole('img', { name: 'Orvessa' })).toBeVisible();
-  await expect(login.locator('input[placeholder="Email Address"]')).toHaveAttribute(
-    'type',
-    'email',
-  );
+  // A text field with the e-mail keyboard: an e-mail input would trim what the customer typed.
+  const email = login.locator('input[placeholder="Email Address"]');
+  await expect(email).toHaveAttribute('type', 'text');
+  await expect(email).toHaveAttribute('inputmode', 'email');
   await expect(login.locator('input[placeholder="Password"]')).toHaveAttribute('type', 'password');
   for (const text of ['Sign In', 'Sign up Now.', 'Forgot password ?']) {
     await expect(login.getByRole('button', { name: text, exact: true })).toBeVisible();
