@@ -21,7 +21,7 @@ const STYLE = `
   font-family: var(--ion-font-family, system-ui, sans-serif); }
 .barcode-scan.behind { background: transparent; }
 .barcode-scan video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.barcode-scan-bar { position: relative; align-self: stretch; display: flex; gap: 8px;
+.barcode-scan-bar { position: relative; z-index: 1; align-self: stretch; display: flex; gap: 8px;
   padding: calc(8px + var(--ion-safe-area-top, 0px)) 12px 8px; background: rgba(0, 0, 0, 0.55); }
 .barcode-scan-bar .end { margin-left: auto; display: flex; gap: 8px; }
 .barcode-scan button { padding: 8px 12px; border: 1px solid rgba(255, 255, 255, 0.6);
