@@ -12,6 +12,7 @@ export const SERVICE_CALLS = {
   businessList: '/Services/Business/get_business_list',
   businessDetail: '/Services/Business/getBusinessDetails',
   plans: '/Services/customer/getPackages',
+  purchase: '/Services/customer/purchasePackage',
 } as const;
 
 export type ServiceCall = keyof typeof SERVICE_CALLS;
