@@ -1,6 +1,7 @@
 import { BrowserCamera, BrowserScanFacilities } from './browser-camera';
 import { CodeDetector } from './code-detector';
-import { BarcodeFormat, CameraBarcodeScanner, SCANNER_ERRORS, ScanOptions } from './scanner';
+import { CameraBarcodeScanner } from './camera-scanner';
+import { BarcodeFormat, SCANNER_ERRORS, ScanOptions } from './scanner';
 
 const OPTIONS: ScanOptions = {
   formats: ['QR_CODE', 'PDF_417'],

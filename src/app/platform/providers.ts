@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings';
-import { BrowserCamera } from './browser-camera';
 import { GoogleMaps } from './google-maps';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
@@ -21,9 +20,8 @@ import {
   Positioning,
 } from './location';
 import { Maps } from './map';
-import { MlKitCamera } from './mlkit-camera';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
-import { BarcodeScanner, CameraBarcodeScanner } from './scanner';
+import { BarcodeScanner, OnDemandBarcodeScanner } from './scanner';
 import { NativeSecureStore, SecureStore } from './secure-store';
 import { BrowserSharing, CapacitorSharing, Sharing } from './share';
 import {
@@ -68,7 +66,10 @@ export function providePlatform(): Provider[] {
     },
     {
       provide: BarcodeScanner,
-      useFactory: () => new CameraBarcodeScanner(native ? new MlKitCamera() : new BrowserCamera()),
+      useFactory: () =>
+        new OnDemandBarcodeScanner(() =>
+          import('./camera-scanner').then(({ deviceScanner }) => deviceScanner(native)),
+        ),
     },
     { provide: Maps, useFactory: () => new GoogleMaps(inject(SETTINGS).mapsApiKey) },
     { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
