@@ -461,12 +461,29 @@ describe('purchasePackage against the payments the gateway recorded', () => {
       (await couponsOf(app, customerId)).coupons.map((c: { coupon_id: number }) => c.coupon_id),
     ).toEqual([plan.threeUses, plan.oneUse]);
 
-    // An hour after the purchase it is no longer the same one: a renewal needs a payment.
-    time.set('2025-03-10T07:31:00.000Z');
+    // Days later, at another start of the client, it is still the same purchase.
+    time.set('2025-03-14T07:31:00.000Z');
     const later = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
-    expect(later.json()).toEqual({ success: false, message: NOT_PAID });
+    expect(later.json()).toEqual(first.json());
+    expect(heldPlan(db, customerId)).toMatchObject({ package_expiry_date: '2025-04-08' });
+
+    // A renewal comes with a payment of its own and adds its days.
     pay(db, customerId, 250);
     const renewed = await postForm(app, PURCHASE, purchaseOf(db, customerId, plan.packageId));
     expect(renewed.json()).toMatchObject({ success: true, package_expiry_date: '8 May 2025' });
+  });
+
+  it('no longer answers an old purchase once the customer holds another plan', async () => {
+    const { app, db } = await build({ now: () => NOON });
+    const customerId = demoCustomerId(db);
+    pay(db, customerId, 499);
+    const silver = await postForm(app, PURCHASE, purchaseOf(db, customerId, 1));
+    expect(silver.json()).toMatchObject({ success: true, package_id: '1' });
+    pay(db, customerId, 1299);
+    await postForm(app, PURCHASE, purchaseOf(db, customerId, 2));
+
+    const stale = await postForm(app, PURCHASE, purchaseOf(db, customerId, 1));
+    expect(stale.json()).toEqual({ success: false, message: NOT_PAID });
+    expect(heldPlan(db, customerId)).toMatchObject({ package_id: 2 });
   });
 });

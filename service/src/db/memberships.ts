@@ -4,9 +4,6 @@ import type { Db } from './open';
 import { paise } from './payments';
 import type { PlanRow } from './plans';
 
-/** How long the same purchase sent again is answered as done without a payment of its own. */
-const RESEND_WINDOW_MS = 60 * 60 * 1000;
-
 /**
  * The plan a customer holds, or held last. A plan is valid through its last day, a calendar
  * day in India (YYYY-MM-DD, so days compare as text); one without a last day can only come
@@ -109,11 +106,8 @@ export function membershipRepository(db: Db) {
   const claimPayment = db.prepare<[number, number]>(
     'UPDATE payments SET purchase_id = ? WHERE payment_id = ? AND purchase_id IS NULL',
   );
-  const lastPurchase = db.prepare<
-    [number],
-    { package_id: number; purchased_at: string; last_day: string }
-  >(
-    `SELECT package_id, purchased_at, last_day FROM package_purchases
+  const lastPurchase = db.prepare<[number], { package_id: number; last_day: string }>(
+    `SELECT package_id, last_day FROM package_purchases
       WHERE customer_id = ? ORDER BY purchase_id DESC LIMIT 1`,
   );
   // A customer holds one plan at a time: open copies of offers the new plan lacks end at once
@@ -257,12 +251,15 @@ export function membershipRepository(db: Db) {
         plan: plan.package_id,
       });
       if (!payment) {
-        // The client sends a purchase again when its answer was lost: it is answered as it was
-        // the first time, and grants nothing more.
+        // The client sends a purchase again when its answer was lost, possibly only at a later
+        // start: while the customer's plan is still the one that purchase made, it is answered
+        // as it was the first time and grants nothing more. A renewal comes with a payment of
+        // its own, so it never ends up here.
         const last = lastPurchase.get(customerId);
         const resent =
           last?.package_id === plan.package_id &&
-          at.getTime() - new Date(last.purchased_at).getTime() < RESEND_WINDOW_MS;
+          customer.package_id === last.package_id &&
+          customer.last_day === last.last_day;
         return resent
           ? { bought: true, package_id: last.package_id, last_day: last.last_day }
           : { bought: false, reason: 'unpaid' };
