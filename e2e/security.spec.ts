@@ -33,7 +33,10 @@ test('the app runs a whole road under its policy: signs in, pays in a frame apar
   const said = await watchPolicies(page);
   await tutorialSeen(page);
   const start = await page.goto('/');
-  expect(start?.headers()['content-security-policy']).toContain("script-src 'self';");
+  // Scripts of the build only: no inline script, no eval (WebAssembly aside, for the scanner).
+  expect(start?.headers()['content-security-policy']).toContain(
+    "script-src 'self' 'wasm-unsafe-eval';",
+  );
   await signInAsDemo(page);
 
   await chooseFromMenu(page, 'Plans');

@@ -169,7 +169,7 @@ describe('the app shell policy', () => {
       expect(response.body).toBe(INDEX);
       expect(directives(response.headers['content-security-policy'] as string)).toEqual({
         'default-src': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'"],

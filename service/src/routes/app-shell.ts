@@ -32,7 +32,8 @@ export function appShellPolicy(
   const maps = mapsApiKey ? MAPS : undefined;
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...(maps?.script ?? [])],
+    // The scanner's barcode decoder is WebAssembly, compiled from a file of the build itself.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(maps?.script ?? [])],
     ['style-src', "'self'", "'unsafe-inline'", ...(maps?.style ?? [])],
     ['img-src', "'self'", 'data:', 'blob:', ...(maps?.img ?? [])],
     ['font-src', "'self'", ...(maps?.font ?? [])],

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppLifecycle } from '../platform/system';
@@ -10,6 +11,13 @@ import { NavStack, NavStacks } from './nav';
 
 /** What the back button did, in order. */
 let done: string[];
+
+/**
+ * The page the back button looks at: a document of its own, where Ionic's
+ * elements stay plain, so that another test's Ionic set-up cannot mark these
+ * stand-ins hidden.
+ */
+let page: Document;
 
 interface OverlayShape {
   tag: string;
@@ -25,7 +33,7 @@ interface OverlayShape {
 
 /** An overlay element as Ionic leaves it in the page while it is presented. */
 function overlay({ tag, index, zIndex, backdropDismiss = true, hidden, holds }: OverlayShape) {
-  const element = Object.assign(document.createElement(tag), {
+  const element = Object.assign(page.createElement(tag), {
     overlayIndex: index,
     backdropDismiss,
     dismiss: (_data?: unknown, role?: string) => {
@@ -36,8 +44,8 @@ function overlay({ tag, index, zIndex, backdropDismiss = true, hidden, holds }: 
   });
   element.style.zIndex = String(zIndex ?? (tag === 'ion-loading' ? 40000 : 20000) + index);
   if (hidden) element.classList.add('overlay-hidden');
-  if (holds) element.append(document.createElement(holds));
-  document.body.append(element);
+  if (holds) element.append(page.createElement(holds));
+  page.body.append(element);
 }
 
 /** A stack of `depth` screens, in a modal or the client's own. */
@@ -69,11 +77,12 @@ describe('BackButton', () => {
   beforeEach(() => {
     done = [];
     menuOpen = false;
-    document.body.innerHTML = '';
+    page = document.implementation.createHTMLDocument('back button');
     lifecycle = new FakeLifecycle();
     lifecycle.exit = () => void done.push('exit');
     TestBed.configureTestingModule({
       providers: [
+        { provide: DOCUMENT, useValue: page },
         { provide: Feedback, useClass: FakeFeedback },
         { provide: AppLifecycle, useValue: lifecycle },
         {
