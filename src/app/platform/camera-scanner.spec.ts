@@ -9,6 +9,7 @@ import {
   StartScanOptions,
 } from './mlkit-camera';
 import { CameraBarcodeScanner } from './camera-scanner';
+import { closeTopOverlay } from './overlays';
 import { SCANNER_ERRORS, ScanOptions, ScanOutcome } from './scanner';
 
 /** The coupon screen's settings: every one of them is checked below. */
@@ -249,6 +250,7 @@ describe('the scanner on the ML Kit plugin', () => {
   it.each([
     ['the close button', () => tap('Close')],
     ['the back button', () => back?.()],
+    ["the client's back button", () => closeTopOverlay()],
   ])('gives an empty result when closed by %s without a code', async (_name, close) => {
     const { promise } = scan();
     await answers();

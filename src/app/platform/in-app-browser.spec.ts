@@ -1,4 +1,5 @@
 import { BrowsingWatcher, OverlayInAppBrowser } from './in-app-browser';
+import { closeTopOverlay } from './overlays';
 
 const FORM = 'https://pay.example/PayU/PayUMoney_form.php?amount=1299';
 const RETURN = 'http://paysuccess/?txnid=77&status=success';
@@ -23,7 +24,11 @@ function post(data: unknown, source: Window | null): void {
 }
 
 describe('the overlay browser of the web build', () => {
-  afterEach(() => document.querySelectorAll('.in-app-browser').forEach((node) => node.remove()));
+  afterEach(() => {
+    // Browsers a test left open are closed, so that none of them stays registered as open.
+    while (closeTopOverlay());
+    document.querySelectorAll('.in-app-browser').forEach((node) => node.remove());
+  });
 
   it('shows the page in a sandboxed frame and reports its first address at once', () => {
     const watcher = recorder();
@@ -74,6 +79,15 @@ describe('the overlay browser of the web build', () => {
 
     expect(document.querySelector('.in-app-browser')).toBeNull();
     expect(watcher.seen).toEqual([`start ${FORM}`, 'exit']);
+  });
+
+  it('is closed by the back button while it is open, and only then', () => {
+    const watcher = recorder();
+    new OverlayInAppBrowser().open(FORM, watcher);
+    expect(closeTopOverlay()).toBe(true);
+    expect(document.querySelector('.in-app-browser')).toBeNull();
+    expect(watcher.seen).toEqual([`start ${FORM}`, 'exit']);
+    expect(closeTopOverlay()).toBe(false);
   });
 });
 

@@ -1,3 +1,5 @@
+import { overlayOpened } from './overlays';
+
 export interface BrowsingWatcher {
   /** Every address the browser starts to load, the first one included, in order. */
   loadStart(address: string): void;
@@ -100,9 +102,11 @@ export class OverlayInAppBrowser extends InAppBrowser {
       if (!open || event.source !== frame.contentWindow || !isNavigateMessage(event.data)) return;
       watcher.loadStart(event.data.url);
     };
+    let forget = (): void => undefined;
     const finish = () => {
       if (!open) return;
       open = false;
+      forget();
       window.removeEventListener('message', reported);
       overlay.remove();
       watcher.exit();
@@ -112,6 +116,7 @@ export class OverlayInAppBrowser extends InAppBrowser {
     close.addEventListener('click', finish);
 
     document.body.append(overlay);
+    forget = overlayOpened(finish);
     watcher.loadStart(address);
     frame.src = address;
     return { close: finish };

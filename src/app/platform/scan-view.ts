@@ -1,3 +1,5 @@
+import { overlayOpened } from './overlays';
+
 export interface ScanViewOptions {
   /** Shown under the viewfinder. */
   prompt: string;
@@ -62,6 +64,7 @@ export class ScanView {
   private readonly frame: HTMLElement;
   private readonly result: HTMLElement;
   private readonly torch: HTMLButtonElement;
+  private forget?: () => void;
 
   constructor(private readonly options: ScanViewOptions) {
     this.root = document.createElement('div');
@@ -119,6 +122,7 @@ export class ScanView {
     }
     if (!this.options.showsVideo) page.documentElement.classList.add('barcode-scan-behind');
     host.append(this.root);
+    this.forget = overlayOpened(() => this.options.onClose());
   }
 
   /** The torch button, shown only where the camera has a torch. */
@@ -136,6 +140,7 @@ export class ScanView {
   }
 
   close(): void {
+    this.forget?.();
     this.video.srcObject = null;
     this.root.ownerDocument.documentElement.classList.remove('barcode-scan-behind');
     this.root.remove();

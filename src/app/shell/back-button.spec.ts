@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { overlayOpened } from '../platform/overlays';
 import { AppLifecycle } from '../platform/system';
 import { FakeFeedback } from '../../testing/fake-shell';
 import { FakeLifecycle } from '../../testing/platform-fakes';
@@ -176,5 +177,16 @@ describe('BackButton', () => {
       .alert({ header: 'Call Alert', buttons: [] })
       .then(() => done.push('alert closed'));
     expect(await press({ overlays: [popover] })).toEqual(['alert closed']);
+  });
+
+  it('closes a view of the platform drawn over the client (the scanner) and nothing beneath', async () => {
+    const forget = overlayOpened(() => done.push('close scanner'));
+    try {
+      expect(
+        await press({ overlays: [{ tag: 'ion-alert', index: 2 }], stacks: [stack(2)] }),
+      ).toEqual(['close scanner']);
+    } finally {
+      forget();
+    }
   });
 });

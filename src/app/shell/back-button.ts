@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { closeTopOverlay } from '../platform/overlays';
 import { AppLifecycle } from '../platform/system';
 import { Feedback } from './feedback';
 import { NavStacks } from './nav';
@@ -54,6 +55,8 @@ export class BackButton {
 
   /** Closes the top overlay, else goes back a screen, else leaves the app. */
   async goBack(): Promise<void> {
+    // The scanner and the payment browser are drawn over everything, alerts included.
+    if (closeTopOverlay()) return;
     // The screens' alerts stand above every other overlay.
     if (await this.feedback.closeTopAlert()) return;
     const overlay = topOverlay(this.document);
