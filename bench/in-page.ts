@@ -18,5 +18,5 @@ export function beforeEveryDocument<A>(
   fn: (arg: A) => void,
   arg: A,
 ): Promise<void> {
-  return context.addInitScript({ content: source(fn, arg) });
+  return context.addInitScript({ content: source(fn, arg) }).then(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { CPU_SLOWDOWN, launchChromium } from './browser';
+import { CPU_SLOWDOWN, FAST_4G, NO_NETWORK_PROFILE, launchChromium } from './browser';
 import { mb, ms, verdict } from './figures';
 import { homeSummary, measureHome, type HomeRun } from './home';
 import {
@@ -11,6 +11,7 @@ import {
   type ListRun,
 } from './list';
 import { BENCH_BUSINESSES, startService } from './service';
+import { benchStartup } from './startup';
 
 const HOME_RUNS = 3;
 const LONG_TASK_LIMIT = 50;
@@ -122,6 +123,8 @@ async function main(): Promise<void> {
         `Orvessa bench: ${BENCH_BUSINESSES} businesses, Chromium ${browser.version()}, ` +
           `390x844 phone, CPU slowed ${CPU_SLOWDOWN}x`,
       );
+      console.log('');
+      await benchStartup(browser, root, service.baseURL, [NO_NETWORK_PROFILE, FAST_4G]);
       console.log('');
       const runs: HomeRun[] = [];
       for (let i = 0; i < HOME_RUNS; i++) runs.push(await measureHome(browser, service.baseURL));
