@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { openPhone } from './browser';
-import { median } from './figures';
+import { median, ms, verdict } from './figures';
 import { beforeEveryDocument, evaluate } from './in-page';
 
 /** What must be on the home screen before it counts as shown. */
@@ -12,6 +12,9 @@ const HOME_PARTS = {
 
 export const BANNERS_PATH = '/api/Services/customer/getBanners';
 const ROUND_TRIPS = 10;
+/** The part of a task over this counts as blocking (total blocking time). */
+const BLOCKING_AFTER = 50;
+const TBT_LIMIT = 50;
 const SHOWN_TIMEOUT = 30_000;
 
 /** Milliseconds since navigation start. */
@@ -39,6 +42,10 @@ export interface HomeRun {
   pictures: number;
   /** Durations of the tasks over 50 ms before home was shown. */
   longTasks: number[];
+  /** The same tasks with their start, on the page's clock. */
+  longTaskTimes: Array<{ start: number; duration: number }>;
+  /** When the settings (config.json) had arrived: the first moment home could ask the service. */
+  settingsKnown: number;
   /** Scripts and styles the client fetched before home was shown. */
   assets: { count: number; bytes: number; end: number };
   domContentLoaded: number;
@@ -47,7 +54,7 @@ export interface HomeRun {
 
 interface Watched {
   homeMarks: HomeMarks;
-  homeLongTasks: number[];
+  homeLongTasks: Array<{ start: number; duration: number }>;
 }
 
 /**
@@ -57,12 +64,14 @@ interface Watched {
 function watchHome(parts: Record<string, string>): void {
   if (window.top !== window) return;
   const marks: Record<string, number> = {};
-  const longTasks: number[] = [];
+  const longTasks: Array<{ start: number; duration: number }> = [];
   (window as unknown as Watched).homeMarks = marks;
   (window as unknown as Watched).homeLongTasks = longTasks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (marks['shown'] === undefined) longTasks.push(entry.duration);
+      if (marks['shown'] === undefined) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
     }
   }).observe({ type: 'longtask', buffered: true });
   const visible = (selector: string) =>
@@ -126,12 +135,15 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
         const assets = resources.filter(
           (entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= shown,
         );
+        const settings = resources.find((entry) => new URL(entry.name).pathname === '/config.json');
         const [navigation] = performance.getEntriesByType(
           'navigation',
         ) as PerformanceNavigationTiming[];
         return {
           marks: (window as unknown as Watched).homeMarks,
-          longTasks: (window as unknown as Watched).homeLongTasks,
+          longTasks: (window as unknown as Watched).homeLongTasks.map((task) => task.duration),
+          longTaskTimes: (window as unknown as Watched).homeLongTasks,
+          settingsKnown: settings?.responseEnd ?? Number.NaN,
           requests,
           pictures: fromService.length - requests.length,
           assets: {
@@ -169,6 +181,13 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
   }
 }
 
+/** Total blocking time of the tasks that started within [from, to). */
+function blocking(run: HomeRun, from: number, to: number): number {
+  return run.longTaskTimes
+    .filter((task) => task.start >= from && task.start < to)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - BLOCKING_AFTER), 0);
+}
+
 export function homeSummary(runs: readonly HomeRun[]) {
   const shown = runs.map((run) => run.marks.shown ?? Number.NaN);
   const roundTrip = median(runs.flatMap((run) => run.roundTrips));
@@ -176,12 +195,39 @@ export function homeSummary(runs: readonly HomeRun[]) {
   const afterBoot = runs.map(
     (run) => (run.marks.shown ?? Number.NaN) - Math.min(...run.requests.map((r) => r.start)),
   );
+  // Home's own part begins once the settings are known: only then can its first request go out.
+  const afterSettings = median(
+    runs.map((run) => (run.marks.shown ?? Number.NaN) - run.settingsKnown),
+  );
+  const tbtAfterSettings = median(
+    runs.map((run) => blocking(run, run.settingsKnown, run.marks.shown ?? Infinity)),
+  );
+  const tbtWhole = median(runs.map((run) => blocking(run, 0, run.marks.shown ?? Infinity)));
   return {
     min: Math.min(...shown),
     median: median(shown),
     afterBoot: median(afterBoot),
+    settingsKnown: median(runs.map((run) => run.settingsKnown)),
+    afterSettings,
+    tbtAfterSettings,
+    tbtWhole,
     roundTrip,
     budget,
-    met: median(shown) <= budget,
+    met: afterSettings <= budget,
+    tbtMet: tbtAfterSettings <= TBT_LIMIT,
   };
+}
+
+/** Home's aims, each as met or not with its ratio to the limit. */
+export function homeAims(home: ReturnType<typeof homeSummary>): string[] {
+  const ratio = (value: number, limit: number) => `${(value / limit).toFixed(2)}x`;
+  return [
+    `settings known (config.json answered)        ${ms(home.settingsKnown)} (median)`,
+    `Aim: home shown within two service round trips plus 150 ms (${ms(home.budget)}) of the ` +
+      `settings being known: ${verdict(home.met)} (median ${ms(home.afterSettings)}, ` +
+      `${ratio(home.afterSettings, home.budget)} of the budget)`,
+    `Aim: total blocking time from then until shown at most ${TBT_LIMIT} ms: ` +
+      `${verdict(home.tbtMet)} (median ${ms(home.tbtAfterSettings)}, ` +
+      `${ratio(home.tbtAfterSettings, TBT_LIMIT)}; from navigation start ${ms(home.tbtWhole)})`,
+  ];
 }

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { CPU_SLOWDOWN, FAST_4G, NO_NETWORK_PROFILE, launchChromium } from './browser';
 import { mb, ms, verdict } from './figures';
-import { homeSummary, measureHome, type HomeRun } from './home';
+import { homeAims, homeSummary, measureHome, type HomeRun } from './home';
 import {
   AIM_CARDS,
   LIST_CATEGORY,
@@ -36,10 +36,7 @@ function reportHome(runs: HomeRun[]): void {
     `${home.roundTrip.toFixed(1)} ms, ${runs.reduce((n, r) => n + r.roundTrips.length, 0)} fetches of getBanners`,
   );
   line('first service request -> shown', `${ms(home.afterBoot)} (median)`);
-  console.log(
-    `  Aim: home shown within two service round trips plus 150 ms = ${ms(home.budget)}: ` +
-      `${verdict(home.met)} (median ${ms(home.median)})`,
-  );
+  for (const aim of homeAims(home)) console.log(`  ${aim}`);
 
   const sorted = [...runs].sort((a, b) => (a.marks.shown ?? 0) - (b.marks.shown ?? 0));
   const run = sorted[Math.floor(sorted.length / 2)]!;

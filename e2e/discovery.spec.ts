@@ -78,6 +78,16 @@ function stripsShown(page: Page) {
     );
 }
 
+/**
+ * Home draws a strip past the first screenful once its place scrolls into view: brings the
+ * first place still empty into view, then reads the strips.
+ */
+async function stripsDrawn(page: Page) {
+  const place = homeScreen(page).locator('.strip-placeholder').first();
+  if ((await place.count()) > 0) await place.scrollIntoViewIfNeeded().catch(() => undefined);
+  return stripsShown(page);
+}
+
 /** The strips the service's answer asks for. */
 function stripsAnswered(answer: HomeAnswer) {
   return answer.business_categories.map((category) => ({
@@ -110,7 +120,7 @@ for (const { name, reachHome } of VISITORS) {
       .poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
 
-    await expect.poll(() => stripsShown(page)).toEqual(strips);
+    await expect.poll(() => stripsDrawn(page)).toEqual(strips);
     const headers = home.locator('.strip-block h2');
     await expect(headers).toHaveText(strips.map((strip) => strip.name));
     // The header's letters are set in capitals by the style, not in the words.
@@ -132,7 +142,7 @@ test.describe('the city chosen in the header of home', () => {
   });
 
   test('offers "All City" and then the cities with businesses', async ({ page }) => {
-    const popover = await openSelect(homeScreen(page).locator('ion-select.city-select'));
+    const popover = await openSelect(homeScreen(page).locator('.city-select'));
     await expect(popover.getByRole('radio')).toHaveText([
       'All City',
       'Ahmedabad',
@@ -145,8 +155,10 @@ test.describe('the city chosen in the header of home', () => {
   test("changes the strips to the city's own, each business from one of its areas", async ({
     page,
   }) => {
-    const select = homeScreen(page).locator('ion-select.city-select');
+    const select = homeScreen(page).locator('.city-select');
     await expect.poll(() => stripsShown(page)).not.toEqual([]);
+    const places = homeScreen(page).locator('.strip-placeholder');
+    await expect.poll(async () => (await stripsDrawn(page), places.count())).toBe(0);
     let before = await stripsShown(page);
 
     // Mumbai has strips on both sides of the "View More" limit, Ahmedabad one right at it.
@@ -159,7 +171,7 @@ test.describe('the city chosen in the header of home', () => {
       await choose(select, city);
       const strips = stripsAnswered(await (await answered).json());
 
-      await expect.poll(() => stripsShown(page)).toEqual(strips);
+      await expect.poll(() => stripsDrawn(page)).toEqual(strips);
       expect(strips).not.toEqual(before);
       await expect(select.locator('.select-text')).toHaveText(city);
       const areas = DEMO_CITIES.find((demo) => demo.name === city)!.areas.map(([area]) => area);
@@ -179,7 +191,7 @@ test.describe('the city chosen in the header of home', () => {
       page,
     }) => {
       if (city !== 'All City') {
-        await choose(homeScreen(page).locator('ion-select.city-select'), city);
+        await choose(homeScreen(page).locator('.city-select'), city);
       }
       await openCategory(page, 'Food & Drink');
 

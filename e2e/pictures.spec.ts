@@ -231,7 +231,7 @@ test.describe('discovery', () => {
     await scrollToEnd(homeScreen(page).locator('ion-content'));
     await picture(page, testInfo, 'home-guest-end');
 
-    await openSelect(homeScreen(page).locator('ion-select.city-select'));
+    await openSelect(homeScreen(page).locator('.city-select'));
     await picture(page, testInfo, 'home-city-popover');
     await page.locator('ion-popover').getByRole('radio', { name: 'Pune' }).click();
     await expect(page.locator('ion-popover')).not.toBeAttached();

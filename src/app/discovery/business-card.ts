@@ -2,6 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { BusinessRecord } from '../records/catalogue';
 import { isSet, textOf } from '../records/reading';
 
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /**
  * A business as a picture card, as the home strips and the business list show
  * it. An empty area keeps its line (a no-break space) so all cards match in height.
@@ -10,14 +14,21 @@ import { isSet, textOf } from '../records/reading';
   selector: 'app-business-card',
   template: `
     <div class="picture" [style.height.px]="pictureHeight()">
-      <img [src]="business().business_image" alt="" loading="lazy" />
-      @if (foodMark()) {
-        <img
+      <img
+        [src]="business().business_image"
+        alt=""
+        loading="lazy"
+        decoding="async"
+        [attr.height]="pictureHeight()"
+      />
+      @if (foodMark(); as mark) {
+        <!-- Decorative, as an image without words would be; drawn by CSS, one picture less per card. -->
+        <span
           class="food-mark"
+          aria-hidden="true"
           [class.both]="business().business_type === 'Both'"
-          [src]="foodMark()"
-          alt=""
-        />
+          [style.background-image]="mark"
+        ></span>
       }
     </div>
     <div class="name">{{ business().business_name }}</div>
@@ -30,8 +41,9 @@ export class BusinessCard {
   readonly business = input.required<BusinessRecord>();
   readonly pictureHeight = input(90);
 
+  /** The food-type picture as a CSS image, its address quoted so no character can end it. */
   protected readonly foodMark = computed(() =>
-    isSet(this.business().food_type_img) ? textOf(this.business().food_type_img) : '',
+    isSet(this.business().food_type_img) ? cssUrl(textOf(this.business().food_type_img)) : '',
   );
   protected readonly area = computed(() => textOf(this.business().area_name) || '\u00a0');
 }

@@ -1,10 +1,13 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
+  inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
@@ -39,22 +42,44 @@ const PAGER_STYLE = `
     :host {
       display: block;
     }
+    /* Until the slider starts, its first picture stands alone where the slider will be. */
+    :host(:not(.started)) swiper-slide:not(:first-of-type) {
+      display: none;
+    }
     swiper-slide img {
       display: block;
       width: 100%;
       object-fit: cover;
     }
   `,
+  host: { '[class.started]': 'started()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PictureSlider implements AfterViewInit {
+export class PictureSlider {
   readonly pictures = input.required<string[]>();
   /** What each picture shows, for those who cannot see it. */
   readonly description = input('');
   readonly height = input(235);
+  protected readonly started = signal(false);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
 
-  ngAfterViewInit(): void {
+  constructor() {
+    // Starting the slider builds its loop and pager, a long piece of work: it waits until
+    // the screen it sits on has been painted once, with the first picture in place.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => this.start());
+      });
+      destroyRef.onDestroy(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    });
+  }
+
+  private start(): void {
     const element = this.slider().nativeElement;
     if (typeof element.initialize !== 'function') return;
     Object.assign(element, {
@@ -67,5 +92,6 @@ export class PictureSlider implements AfterViewInit {
       injectStyles: [PAGER_STYLE],
     });
     element.initialize();
+    this.started.set(true);
   }
 }

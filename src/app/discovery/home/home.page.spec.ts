@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import {
   feedback,
@@ -17,12 +18,51 @@ const CATEGORIES = 'Services/Business/getBusinessCategory';
 let service: FakeService;
 let store: FakeKeyValueStore;
 let push: FakePushTokens;
+/** Each opening of the city select, which here only notes it: no overlay is drawn. */
+let opened: unknown[];
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
-beforeEach(() => {
+/** Stands in for the browser's view tracking; `show` brings elements into view. */
+class FakeIntersections {
+  static readonly all: FakeIntersections[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersections.all.push(this);
+  }
+  observe(element: Element): void {
+    this.watched.add(element);
+  }
+  unobserve(element: Element): void {
+    this.watched.delete(element);
+  }
+  disconnect(): void {
+    this.watched.clear();
+  }
+  static show(element: Element): void {
+    for (const observer of FakeIntersections.all.filter((o) => o.watched.has(element))) {
+      const entry = { target: element, isIntersecting: true, intersectionRatio: 1 };
+      observer.callback([entry as unknown as IntersectionObserverEntry], observer as never);
+    }
+  }
+}
+
+beforeEach(async () => {
   service = new FakeService();
   ({ store, push } = configureScreenTest(service));
+  // The city select is loaded on demand, as it is in the app.
+  TestBed.configureTestingModule({ imports: [HomePage] });
+  await TestBed.compileComponents();
+  opened = [];
+  void customElements.whenDefined('ion-select').then((select) => {
+    select.prototype.open = (event?: UIEvent) => {
+      opened.push(event);
+      return Promise.resolve();
+    };
+  });
 });
 
 const business = (n: number) => ({
@@ -139,10 +179,52 @@ describe('HomePage', () => {
     expect(element.querySelector('.membership-band span')?.textContent).toBe(
       'Starting from just ₹ 499',
     );
+    // The select itself loads at the first tap on the button standing for it.
+    expect(element.querySelector('ion-select-option')).toBeNull();
+    element.querySelector<HTMLButtonElement>('button.city-select')!.click();
+    await render();
     expect([...element.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
       'All City',
       'Pune',
     ]);
+  });
+
+  it.each([
+    ['no stored city', {}, 'All City'],
+    ['a stored city of the list', { selected_city_id: 2 }, 'Pune'],
+    ['a stored city the list lacks', { selected_city_id: 5 }, ''],
+  ])('shows, before the select is loaded, what it would: %s', async (_name, values, text) => {
+    given(values);
+    const { render } = await open(HomePage);
+    expect((await render()).querySelector('.city-select')).toBeNull();
+    await service.answer(service.last(CITIES), {
+      data: [
+        { city_id: 1, city_name: 'Mumbai' },
+        { city_id: 2, city_name: ' Pune ' },
+      ],
+    });
+    const button = (await render()).querySelector<HTMLButtonElement>('button.city-select')!;
+    expect(button.querySelector('.select-text')?.textContent).toBe(text);
+    expect(button.getAttribute('aria-label')).toBe(text ? `City, ${text}` : 'City');
+    expect(button.getAttribute('aria-haspopup')).toBe('dialog');
+  });
+
+  it('loads the select at the first tap, opens it, and a choice there reloads the strips', async () => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(CITIES), { data: [{ city_id: 2, city_name: 'Pune' }] });
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    const element = await render();
+    expect(opened.length).toBe(0);
+    element.querySelector<HTMLButtonElement>('button.city-select')!.click();
+    await render();
+    const select = element.querySelector('ion-select.city-select')!;
+    expect(element.querySelector('button.city-select')).toBeNull();
+    expect(opened.length).toBe(1);
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    await render();
+    expect(service.last(HOME).query).toBe('token=1&city_id=2');
+    expect(store.values.get('selected_city_id')).toBe('2');
+    expect(feedback().loadings).toEqual([{ message: 'Please wait', dismissed: false }]);
   });
 
   it.each([
@@ -234,7 +316,31 @@ describe('HomePage', () => {
     const element = await render();
     const cards = element.querySelectorAll('app-business-card');
     expect(cards[0].querySelector('.area')?.textContent).toBe('\u00a0');
-    expect(cards[0].querySelector('.food-mark.both')).not.toBeNull();
+    const mark = cards[0].querySelector<HTMLElement>('.food-mark.both');
+    expect(mark?.style.backgroundImage).toMatch(/^url\("?veg\.svg"?\)$/);
+    expect(mark?.getAttribute('aria-hidden')).toBe('true');
     expect(cards[1].querySelector('.food-mark')).toBeNull();
+  });
+
+  it('draws the first strips at once and each later one when its place scrolls into view', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersections);
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: false });
+    await service.answer(service.last(HOME), {
+      success: true,
+      business_categories: [1, 2, 3, 4, 5].map((n) => ({
+        business_category_name: `Strip ${n}`,
+        business: [business(n)],
+      })),
+    });
+    const element = await render();
+    const names = () => [...element.querySelectorAll('.strip-header h2')].map((h) => h.textContent);
+    expect(names()).toEqual(['Strip 1', 'Strip 2', 'Strip 3']);
+    const places = element.querySelectorAll('.strip-placeholder');
+    expect(places.length).toBe(2);
+    FakeIntersections.show(places[1]);
+    await render();
+    expect(names()).toEqual(['Strip 1', 'Strip 2', 'Strip 3', 'Strip 5']);
+    expect(element.querySelectorAll('.strip-block app-business-card').length).toBe(4);
   });
 });

@@ -1,10 +1,9 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,9 +26,14 @@ import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
 import { PictureSlider } from '../../widgets/picture-slider';
+import { CitySelect } from './city-select';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
+/** Strips drawn at once: those a phone shows under the banners; the rest wait for their turn. */
+export const EAGER_STRIPS = 3;
+/** The first option of the city select, standing for no city. */
+const ALL_CITY = { city_id: '', city_name: 'All City' };
 
 /** The city's banners, featured businesses and top categories, and the plan offer. */
 @Component({
@@ -41,12 +45,12 @@ const STRIP_LIMIT = 5;
     IonButtons,
     IonContent,
     IonFooter,
-    IonSelect,
-    IonSelectOption,
     IonIcon,
+    NgTemplateOutlet,
     NavButtons,
     PictureSlider,
     BusinessCard,
+    CitySelect,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -73,6 +77,19 @@ export class HomePage {
   protected readonly showsFooter = computed(() => isSet(this.package_amount()));
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;
+  protected readonly eagerStrips = EAGER_STRIPS;
+  /** Set by the first tap on the city button: the select, with its overlays, loads then. */
+  protected readonly cityChoiceWanted = signal(false);
+  /** The text the select shows for the chosen city: its option's label, or nothing. */
+  protected readonly cityName = computed(() => {
+    const chosen = this.city_id();
+    const option = [ALL_CITY, ...(this.cities() ?? [])].find((city) => city.city_id === chosen);
+    return option ? textOf(option.city_name).trim().replace(/\s+/g, ' ') : '';
+  });
+  /** As the select names itself to a screen reader. */
+  protected readonly cityLabel = computed(() =>
+    this.cityName() === '' ? 'City' : `City, ${this.cityName()}`,
+  );
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
