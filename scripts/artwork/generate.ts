@@ -5,7 +5,7 @@ import { statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { backgroundMenu, backgroundLogin } from './backgrounds';
 import { avatar, noData, oops } from './illustrations';
-import { introSlides } from './intro';
+import { introSlides, introWebpSlides, renderWebp } from './intro';
 import { appIcon, favicon, logo, smallLogo, splash } from './logos';
 import { openRenderer, renderGif, renderSvg, type Animation, type Shot } from './render';
 import { searching } from './search';
@@ -36,6 +36,12 @@ async function main(): Promise<void> {
   try {
     for (const shot of shots.filter((s) => wanted(s.out))) {
       await renderSvg(page, shot);
+      report(shot.out);
+    }
+    for (const shot of introWebpSlides((name) => assets(join('intro', name))).filter((s) =>
+      wanted(s.out),
+    )) {
+      await renderWebp(page, shot);
       report(shot.out);
     }
     for (const anim of animations.filter((a) => wanted(a.out))) {

@@ -10,6 +10,9 @@ import {
   twinkle,
   wordmark,
 } from './brand';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Page } from '@playwright/test';
 import type { Shot } from './render';
 
 // First-run slides are shown as bare pictures filling the screen, so each one carries its own
@@ -411,4 +414,60 @@ export function introSlides(path: (file: string) => string): Shot[] {
     quality: s.quality,
     svg: frame(s),
   }));
+}
+
+/**
+ * Widths the slides are also drawn at, as WebP beside the named pictures: a phone's width at one
+ * device pixel per CSS pixel, and the full drawing for denser screens. The screen picks one with
+ * srcset; the named JPEG and PNG stay for browsers without WebP.
+ */
+export const INTRO_WEBP_WIDTHS = [390, 750] as const;
+const WEBP_QUALITY = 0.8;
+
+export interface WebpShot {
+  out: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+/** `A.jpg` drawn 390 wide becomes `A-390.webp`. */
+export function introWebpName(file: string, width: number): string {
+  return `${file.replace(/\.[a-z]+$/, '')}-${width}.webp`;
+}
+
+export function introWebpSlides(path: (file: string) => string): WebpShot[] {
+  return slides.flatMap((s) =>
+    INTRO_WEBP_WIDTHS.map((width) => ({
+      out: path(introWebpName(s.file, width)),
+      width,
+      height: Math.round((H * width) / W),
+      svg: frame(s),
+    })),
+  );
+}
+
+/** Rasterises the drawing on a canvas at the shot's size and encodes it with Chromium's WebP encoder. */
+export async function renderWebp(page: Page, shot: WebpShot): Promise<void> {
+  await page.setContent('<!doctype html><html><body></body></html>');
+  const encoded = await page.evaluate(
+    async ({ svg, width, height, quality }) => {
+      const image = new Image();
+      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(image, 0, 0, width, height);
+      const url = canvas.toDataURL('image/webp', quality);
+      if (!url.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
+      return url.slice(url.indexOf(',') + 1);
+    },
+    { svg: shot.svg, width: shot.width, height: shot.height, quality: WEBP_QUALITY },
+  );
+  mkdirSync(dirname(shot.out), { recursive: true });
+  writeFileSync(shot.out, Buffer.from(encoded, 'base64'));
 }

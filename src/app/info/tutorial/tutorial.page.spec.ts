@@ -24,12 +24,44 @@ describe('TutorialPage', () => {
     return { fixture, page: fixture.componentInstance, buttons };
   }
 
-  it('shows the three pictures in order', () => {
+  const pictures = (fixture: { nativeElement: unknown }) => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>(
+      'swiper-slide img',
+    ),
+  ];
+
+  it.each(['load', 'error'])(
+    'shows the three pictures in order, the later two once the first has met its %s',
+    (outcome) => {
+      const { fixture } = open();
+      expect(pictures(fixture).map((img) => img.getAttribute('src'))).toEqual([
+        'assets/intro/A.jpg',
+      ]);
+      pictures(fixture)[0]!.dispatchEvent(new Event(outcome));
+      fixture.detectChanges();
+      expect(pictures(fixture).map((img) => img.getAttribute('src'))).toEqual([
+        'assets/intro/A.jpg',
+        'assets/intro/B.png',
+        'assets/intro/C.jpg',
+      ]);
+    },
+  );
+
+  it('asks for the first picture first, each as WebP at the widths drawn', () => {
     const { fixture } = open();
-    const sources = [
-      ...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide img'),
-    ].map((img) => img.getAttribute('src'));
-    expect(sources).toEqual(['assets/intro/A.jpg', 'assets/intro/B.png', 'assets/intro/C.jpg']);
+    pictures(fixture)[0]!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    const slides = [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide')];
+    expect(
+      slides.map((slide) => [
+        slide.querySelector('img')?.getAttribute('fetchpriority'),
+        slide.querySelector('source[type="image/webp"]')?.getAttribute('srcset'),
+      ]),
+    ).toEqual([
+      ['high', 'assets/intro/A-390.webp 390w, assets/intro/A-750.webp 750w'],
+      ['low', 'assets/intro/B-390.webp 390w, assets/intro/B-750.webp 750w'],
+      ['low', 'assets/intro/C-390.webp 390w, assets/intro/C-750.webp 750w'],
+    ]);
   });
 
   it.each([

@@ -30,6 +30,13 @@ export interface Slide {
   edge: string;
 }
 
+/**
+ * Widths each picture is also drawn at as WebP (`A.jpg` 390 wide is `A-390.webp`), by
+ * scripts/artwork/intro.ts: the browser fetches the one that fits the screen instead of the
+ * full-size JPEG or PNG, which stays for browsers without WebP.
+ */
+const WEBP_WIDTHS = [390, 750];
+
 /** Three introductory pictures on the first start, then the login screen. */
 @Component({
   selector: 'app-tutorial-page',
@@ -59,6 +66,8 @@ export class TutorialPage {
     },
   ];
   readonly currentIndex = signal(0);
+  /** The first picture has loaded or failed: the others may take the network now. */
+  protected readonly firstPictureDone = signal(false);
   protected readonly lastIndex = this.images.length - 1;
   protected readonly showsSkip = computed(() => this.currentIndex() > 0);
   protected readonly showsStart = computed(() => this.currentIndex() === this.lastIndex);
@@ -67,6 +76,11 @@ export class TutorialPage {
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
+
+  protected webpSources(slide: Slide): string {
+    const base = slide.image.replace(/\.[a-z]+$/, '');
+    return WEBP_WIDTHS.map((width) => `${base}-${width}.webp ${width}w`).join(', ');
+  }
 
   ionViewWillEnter(): void {
     this.menus.enableShownMenu(false);
