@@ -2,20 +2,36 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePendingPurchases } from './app/offers/pending-purchase';
-import { provideScreens } from './app/screens';
+import { SCREENS, provideScreens } from './app/screens';
+import { PreferencesKeyValueStore } from './app/platform/key-value-store';
 import { providePlatform } from './app/platform/providers';
-import { CapacitorChrome } from './app/platform/system';
+import {
+  BrowserLifecycle,
+  CapacitorChrome,
+  CapacitorIdentity,
+  CapacitorLifecycle,
+} from './app/platform/system';
 import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/shell/icons';
-import { startClient } from './app/shell/startup';
+import { expectedFirstScreen, startClient } from './app/shell/startup';
 import { SETTINGS, loadSettings } from './app/settings/settings';
 
 registerIcons();
+
+// The store and the launch link, as the shell will read them, read before it exists to learn its
+// first screen early.
+const lifecycle = new CapacitorIdentity().isNativeApp
+  ? new CapacitorLifecycle()
+  : new BrowserLifecycle();
 
 void startClient({
   // Needed before the injector exists, for the error page; in a browser its splash does nothing.
   chrome: new CapacitorChrome(),
   loadSettings: () => loadSettings(),
+  preloadFirstScreen: () =>
+    expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS).then((name) =>
+      SCREENS[name].load(),
+    ),
   bootstrap: (settings) =>
     bootstrapApplication(AppRoot, {
       providers: [

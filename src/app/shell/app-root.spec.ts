@@ -39,7 +39,7 @@ describe('AppRoot', () => {
   let launcher: FakeLauncher;
   let nav: FakeNavStack;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     service = new FakeService();
     identity = new FakeIdentity();
     lifecycle = new FakeLifecycle();
@@ -64,6 +64,8 @@ describe('AppRoot', () => {
         providers: [{ provide: NavStack, useValue: nav }],
       },
     });
+    // The menus' deferred block makes the component's metadata asynchronous.
+    await TestBed.compileComponents();
   });
 
   const signedIn = () =>

@@ -24,7 +24,7 @@ import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system
 import { Common } from './common';
 import { Events } from './events';
 import { NavStack } from './nav';
-import { SCREEN_TABLE, ScreenName, linkedScreen } from './screen-table';
+import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
@@ -68,6 +68,12 @@ export const SHARE_MESSAGE =
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 
+/** Runs `task` when the browser is idle, or within a second however busy it stays. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 /**
  * The client's root: the side menus beside the navigation stack, start-up,
  * and the reactions to signing in and out.
@@ -96,6 +102,9 @@ export class AppRoot implements AfterViewInit {
   protected readonly guestItems = GUEST_ITEMS;
   protected readonly MEMBER_MENU = MEMBER_MENU;
   protected readonly GUEST_MENU = GUEST_MENU;
+
+  /** Whether the side menus are in the page: not before the first screen is. */
+  protected readonly menusWanted = signal(false);
 
   readonly is_loggedin = this.menus.is_loggedin;
   readonly rootPage = signal<ScreenName | null>(null);
@@ -134,7 +143,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.navElement().nativeElement);
+    const nav = this.navElement().nativeElement;
+    this.nav.attach(nav);
+    // Once the first screen has been shown and the page has a moment, the menus come in.
+    nav.addEventListener('ionNavDidChange', () => whenIdle(() => this.menusWanted.set(true)), {
+      once: true,
+    });
   }
 
   // ---- menu actions -------------------------------------------------------
@@ -239,20 +253,17 @@ export class AppRoot implements AfterViewInit {
     const loggedIn = seen === true && (await this.userData.hasLoggedIn());
     if (this.signOuts > 0) return;
     const linked = linkedScreen(this.screens, link, loggedIn);
-    let root: ScreenName = 'TutorialPage';
     if (seen === true) {
       if (loggedIn) {
         this.menus.setLoggedIn(true);
         this.menus.enableMenu(true);
-        root = 'HomePage';
-      } else {
+      } else if (!linked) {
         // The login screen keeps the guest menu closed; a screen opened by a link needs it as the way on.
-        if (!linked) this.menus.enableGuestMenu(false);
-        root = 'LoginPage';
+        this.menus.enableGuestMenu(false);
       }
     }
     if (this.signOuts > 0) return;
-    root = linked ?? root;
+    const root = firstRootFor(this.screens, seen === true, loggedIn, link);
     this.rootPage.set(root);
     void this.nav.setRoot(root);
     await this.platformReady();

@@ -87,3 +87,19 @@ export function linkedScreen(
       return name;
   }
 }
+
+/**
+ * The first root: a link at start wins, as far as the customer can follow it; otherwise the
+ * tutorial until it has been seen, then home for a signed-in customer and login for anyone else.
+ */
+export function firstRootFor(
+  table: ScreenTable,
+  seenTutorial: boolean,
+  signedIn: boolean,
+  link: string | null,
+): ScreenName {
+  const linked = linkedScreen(table, link, signedIn);
+  if (linked) return linked;
+  if (!seenTutorial) return 'TutorialPage';
+  return signedIn ? 'HomePage' : 'LoginPage';
+}

@@ -1,6 +1,9 @@
-import { SystemChrome } from '../platform/system';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AppLifecycle, SystemChrome } from '../platform/system';
 import { Settings, SettingsError } from '../settings/settings';
+import { ScreenName, ScreenTable, firstRootFor } from './screen-table';
 import { showStartupError } from './startup-error';
+import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL } from './user-data';
 
 export interface StartupSteps {
   /** Splash screen and status bar, picked before any injector exists. */
@@ -8,6 +11,38 @@ export interface StartupSteps {
   loadSettings(): Promise<Settings>;
   /** Starts the shell with the settings read. */
   bootstrap(settings: Settings): Promise<unknown>;
+  /**
+   * Loads the code of the screen the shell is going to open first while the settings are
+   * read; a failure costs only the head start, as the shell loads the screen again itself.
+   */
+  preloadFirstScreen?(): Promise<unknown>;
+}
+
+/** A flag of the store read as the user data store reads it: true only when it holds true. */
+async function storedFlag(store: KeyValueStore, key: string): Promise<boolean> {
+  try {
+    const raw = await store.get(key);
+    return raw !== null && JSON.parse(raw) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The screen the shell will choose as its first root, read from the store and the launch link
+ * before the shell exists, so that its code can be fetched while the settings are.
+ */
+export async function expectedFirstScreen(
+  store: KeyValueStore,
+  lifecycle: AppLifecycle,
+  table: ScreenTable,
+): Promise<ScreenName> {
+  const [seen, link] = await Promise.all([
+    storedFlag(store, HAS_SEEN_TUTORIAL),
+    lifecycle.launchAddress(),
+  ]);
+  const signedIn = seen && (await storedFlag(store, HAS_LOGGED_IN));
+  return firstRootFor(table, seen, signedIn, link);
 }
 
 /**
@@ -17,6 +52,7 @@ export interface StartupSteps {
  * there to do so.
  */
 export async function startClient(steps: StartupSteps): Promise<void> {
+  void steps.preloadFirstScreen?.().catch(() => undefined);
   let settings: Settings;
   try {
     settings = await steps.loadSettings();
