@@ -676,3 +676,76 @@ describe('BusinessdetailPage: sharing', () => {
     expect(element.querySelector('.logo')?.getAttribute('src')).toBe(DETAILED.business_image);
   });
 });
+
+describe('BusinessdetailPage: the bar', () => {
+  const bar = (element: HTMLElement) => element.querySelector<HTMLElement>('ion-header.top-bar')!;
+
+  /** Lays the page out as a phone would: pictures 235 px high under a bar 56 px high. */
+  function layOut(element: HTMLElement) {
+    const height = (selector: string, value: number) =>
+      Object.defineProperty(element.querySelector(selector), 'offsetHeight', { value });
+    height('.pictures', 235);
+    height('ion-header', 56);
+  }
+
+  async function scroll(element: HTMLElement, render: () => Promise<HTMLElement>, top: number) {
+    element
+      .querySelector('ion-content')!
+      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: top } }));
+    return render();
+  }
+
+  it('names the shown business: the listed name first, then the detail form', async () => {
+    const { element, render } = await open();
+    expect(text(bar(element).querySelector('ion-title'))).toBe('Café Lumen');
+    await service.answer(service.last(DETAIL), fullAnswer());
+    await render();
+    expect(text(bar(element).querySelector('ion-title'))).toBe('Café Lumen & Bar');
+  });
+
+  it.each([
+    [0, true],
+    [170, true],
+    [190, false],
+    [2000, false],
+  ])('scrolled to %i px, is clear over the pictures: %s', async (top, clear) => {
+    const { element, render } = await openAnswered();
+    layOut(element);
+    await scroll(element, render, top);
+    expect(bar(element).classList.contains('over-pictures')).toBe(clear);
+  });
+
+  it('turns clear again when the pictures come back under it', async () => {
+    const { element, render } = await openAnswered();
+    layOut(element);
+    await scroll(element, render, 400);
+    await scroll(element, render, 20);
+    expect(bar(element).classList.contains('over-pictures')).toBe(true);
+  });
+
+  it('is solid at the top of a business without pictures', async () => {
+    const { business_images: _, ...answer } = fullAnswer();
+    const { element, render } = await openAnswered(answer);
+    await scroll(element, render, 0);
+    expect(bar(element).classList.contains('over-pictures')).toBe(false);
+  });
+
+  it('comes first for the keyboard: back before the content, share after it', async () => {
+    const { element } = await openAnswered();
+    const [back, firstAction, lastHeader, share] = [
+      'ion-back-button',
+      '.actions ion-button',
+      '.schedules .section-header',
+      'ion-fab > ion-fab-button',
+    ].map((selector) => element.querySelector(selector)!);
+    const follows = (later: Node, earlier: Node) =>
+      Boolean(earlier.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(firstAction, back)).toBe(true);
+    expect(follows(share, lastHeader)).toBe(true);
+    // The share button lies in the content's fixed layer, which Ionic places after the page.
+    expect(
+      element.querySelector<HTMLElement & { fixedSlotPlacement?: string }>('ion-content')!
+        .fixedSlotPlacement ?? 'after',
+    ).toBe('after');
+  });
+});

@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   WritableSignal,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,7 +15,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
@@ -51,8 +55,10 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 @Component({
   selector: 'app-businessdetail-page',
   imports: [
-    IonContent,
+    IonHeader,
     IonToolbar,
+    IonTitle,
+    IonContent,
     IonButton,
     IonIcon,
     IonCard,
@@ -87,6 +93,13 @@ export class BusinessdetailPage {
   readonly showDescription = signal(false);
   /** Whether the schedules card is folded out. */
   readonly showDescription1 = signal(false);
+
+  /** Whether the pictures have scrolled away under the bar, which then turns solid. */
+  protected readonly scrolledPast = signal(false);
+  /** The bar is clear only while it stands over the pictures. */
+  protected readonly overPictures = computed(
+    () => this.slides() !== undefined && !this.scrolledPast(),
+  );
 
   protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
   protected readonly hasPlan = computed(() => this.signedIn() && holdsPlan(this.user().package_id));
@@ -129,6 +142,9 @@ export class BusinessdetailPage {
       time: textOf(entry.time_period),
     })),
   );
+
+  private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
+  private readonly pictures = viewChild('pictures', { read: ElementRef<HTMLElement> });
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -242,6 +258,13 @@ export class BusinessdetailPage {
 
   viewMenuPicture(picture: string): void {
     void this.viewer.show(picture, `Menu of ${this.shown()?.name ?? ''}`);
+  }
+
+  /** The bar turns solid as soon as the pictures' lower edge has gone under it. */
+  protected onScroll(scrollTop: number): void {
+    const pictures = this.pictures()?.nativeElement;
+    const under = pictures ? pictures.offsetHeight - this.bar().nativeElement.offsetHeight : 0;
+    this.scrolledPast.set(scrollTop > under);
   }
 
   /** Folds the amenities card out or back in. */

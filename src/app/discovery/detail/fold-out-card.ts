@@ -21,7 +21,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
         <ion-icon [name]="open() ? 'arrow-down' : 'arrow-forward'" aria-hidden="true"></ion-icon>
       </button>
       @if (open()) {
-        <ng-content />
+        <div class="content"><ng-content /></div>
       }
     </ion-card>
   `,
@@ -29,23 +29,40 @@ import { IonIcon } from '@ionic/angular/ion-icon';
     :host {
       display: block;
     }
+    /* Flat, like the screen's other sections: a rule before it is its only separator. */
     .section {
-      margin: 8px 12px;
-      padding: 12px;
+      margin: 0;
+      padding: 0 16px;
+      border-radius: 0;
+      box-shadow: none;
+      --background: transparent;
+      --color: var(--ion-text-color);
     }
+    /* The whole row is the target, 48 px high, titled as the screen's other sections are. */
     .section-header {
       display: flex;
       justify-content: space-between;
       align-items: center;
+      gap: 12px;
       width: 100%;
+      min-height: 48px;
       padding: 0;
       border: 0;
       background: none;
       font: inherit;
-      font-size: 1rem;
+      font-size: 1.0625rem;
       font-weight: 600;
-      color: inherit;
+      color: var(--ion-text-color);
+      text-align: start;
       cursor: pointer;
+    }
+    .section-header ion-icon {
+      flex: none;
+      font-size: 1.25rem;
+      color: var(--ion-color-medium);
+    }
+    .content {
+      padding-bottom: 8px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
