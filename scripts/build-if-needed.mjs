@@ -1,4 +1,5 @@
-// Builds the web client into www/ unless the build there is newer than every source.
+// Builds the web client into www/ unless the build there is newer than every source, then makes
+// sure its compressed copies are there (a build made by ng build alone has none).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,10 +22,15 @@ function newest(path) {
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 const changedAt = Math.max(...sources.map((source) => newest(join(root, source))));
 
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 if (builtAt > changedAt) {
   console.log('The web build in www/ is up to date.');
 } else {
   console.log('Building the web client into www/ ...');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  process.exit(result.status ?? 1);
+  run('npx', ['ng', 'build']);
 }
+run(process.execPath, [join(root, 'scripts', 'compress-www.mjs')]);

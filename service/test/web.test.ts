@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/settings';
 import { build, TEST_PORTS, TEST_SETTINGS } from './helpers';
@@ -11,6 +13,26 @@ const DEFERRED =
   '<link rel="stylesheet" href="styles-542UJ4EA.css" media="print" onload="this.media=\'all\'">' +
   '<noscript><link rel="stylesheet" href="styles-542UJ4EA.css"></noscript>';
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+// Big enough to be worth compressing.
+const BUNDLE = `export const words = [${'"orvessa", '.repeat(400)}];\n`;
+const ABOUT = JSON.stringify({ text: 'About Orvessa. '.repeat(200) });
+const COMPRESS = new URL('../../scripts/compress-www.mjs', import.meta.url).pathname;
+
+function decoded(body: Buffer, encoding: unknown): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
+// What browsers send, and what a client that takes no compression sends.
+const ENCODINGS = [
+  ['gzip, deflate, br, zstd', 'br'],
+  ['gzip, deflate', 'gzip'],
+  ['br;q=0, gzip;q=0.8', 'gzip'],
+  ['*', 'gzip'],
+  ['identity', undefined],
+  [undefined, undefined],
+] as const;
 
 let workDir: string;
 let wwwDir: string;
@@ -26,6 +48,11 @@ beforeAll(() => {
   writeFileSync(join(wwwDir, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(join(wwwDir, 'config.json'), '{"serviceRoot":"http://stale.example/api"}');
   writeFileSync(join(workDir, 'secret.txt'), 'outside the build');
+  writeFileSync(join(wwwDir, 'chunk-QW12ER34.js'), BUNDLE);
+  writeFileSync(join(wwwDir, 'assets', 'about.json'), ABOUT);
+  // As the build writes them, next to the files.
+  const compressed = spawnSync(process.execPath, [COMPRESS, wwwDir], { encoding: 'utf8' });
+  if (compressed.status !== 0) throw new Error(compressed.stderr);
 });
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -107,6 +134,92 @@ describe('the web build', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
+
+  it.each(ENCODINGS)(
+    'sends a file in the encoding accepted as "%s": %s',
+    async (acceptEncoding, encoding) => {
+      const { app } = await build({ wwwDir });
+      const response = await app.inject({
+        url: '/chunk-QW12ER34.js',
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type']).toMatch(
+        /^text\/javascript|^application\/javascript/,
+      );
+      expect(decoded(response.rawPayload, encoding)).toBe(BUNDLE);
+    },
+  );
+
+  it.each([
+    ['a hashed bundle', '/chunk-QW12ER34.js', 'public, max-age=31536000, immutable'],
+    ['an asset named without a hash', '/assets/about.json', 'no-cache'],
+  ])('keeps the cache policy of %s in each encoding', async (_case, url, cacheControl) => {
+    const { app } = await build({ wwwDir });
+    for (const [acceptEncoding] of ENCODINGS) {
+      const response = await app.inject({
+        url,
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+      expect(response.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('writes compressed copies only of files worth compressing', () => {
+    expect(existsSync(join(wwwDir, 'chunk-QW12ER34.js.br'))).toBe(true);
+    expect(existsSync(join(wwwDir, 'chunk-QW12ER34.js.gz'))).toBe(true);
+    // Fifteen bytes would only grow.
+    expect(existsSync(join(wwwDir, 'main-AB12CD34.js.br'))).toBe(false);
+  });
+
+  it.each(['/chunk-QW12ER34.js', '/assets/about.json'])(
+    'answers a request for %s holding its current validator with 304',
+    async (url) => {
+      const { app } = await build({ wwwDir });
+      const first = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      const etag = first.headers['etag'] as string;
+      expect(etag).toBeTruthy();
+
+      const again = await app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+    },
+  );
+
+  it.each(ENCODINGS)(
+    'sends the app shell in the encoding accepted as "%s": %s, its policy unchanged',
+    async (acceptEncoding, encoding) => {
+      const { app } = await build({ wwwDir, settings: { ...TEST_SETTINGS, mapsApiKey: '' } });
+      const plain = await app.inject({ url: '/signup', headers: { accept: HTML } });
+      const response = await app.inject({
+        url: '/signup',
+        headers: {
+          accept: HTML,
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
+      });
+
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(decoded(response.rawPayload, encoding)).toBe(INDEX);
+      for (const header of [
+        'content-security-policy',
+        'cache-control',
+        'content-type',
+        'x-content-type-options',
+        'referrer-policy',
+      ]) {
+        expect(response.headers[header]).toBe(plain.headers[header]);
+      }
+    },
+  );
 
   it.each([
     ['a service path', 'GET', '/api/nope', HTML],

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../answers/envelope';
@@ -11,11 +13,51 @@ import { appShellPolicy, withoutInlineHandlers } from './app-shell';
 
 // The web build names its bundles name-HASH.ext; anything else may change under the same name.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build's brotli and gzip copies, written beside each file by scripts/compress-www.mjs.
+const COMPRESSED_COPY = /\.(br|gz)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 const NOT_FOUND = 'The requested address does not exist.';
 const BUILD_MISSING = 'The web build is missing: run npm run build';
+
+type Encoding = 'br' | 'gzip';
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+/**
+ * The encoding to send, brotli before gzip, of those the request accepts (q above 0). "*" is
+ * read as gzip, as the build's files are chosen, so that the shell and its bundles agree.
+ */
+function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const weight = params.find((param) => param.startsWith('q='));
+    weights.set(name, weight === undefined ? 1 : Number(weight.slice(2)));
+  }
+  return (['br', 'gzip'] as const).find((encoding) => {
+    const weight = weights.get(encoding) ?? (encoding === 'gzip' ? weights.get('*') : undefined);
+    return weight !== undefined && weight > 0;
+  });
+}
+
+/** The start page as served, with its compressed forms, made again when the file changes. */
+interface AppShell {
+  html: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+async function loadAppShell(index: string): Promise<AppShell> {
+  const html = Buffer.from(withoutInlineHandlers(await readFile(index, 'utf8')));
+  const [br, gzipped] = await Promise.all([
+    compressBrotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    compressGzip(html, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  return { html, br, gzip: gzipped };
+}
 
 function isApiPath(url: string): boolean {
   const path = url.split('?', 1)[0] ?? '';
@@ -52,27 +94,42 @@ export function registerWeb(
       // The start page is always the app shell, with its policy.
       index: false,
       cacheControl: false,
-      setHeaders: (response, filePath) =>
-        response.setHeader(
-          'cache-control',
-          HASHED_ASSET.test(basename(filePath)) ? IMMUTABLE : REVALIDATE,
-        ),
+      // Sends the copy of the encoding the browser takes best, else the file itself.
+      preCompressed: true,
+      setHeaders: (response, filePath) => {
+        const name = basename(filePath).replace(COMPRESSED_COPY, '');
+        response.setHeader('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATE);
+        response.setHeader('vary', 'Accept-Encoding');
+      },
     });
   }
 
+  let shell: Promise<AppShell> | undefined;
+  let shellModified = Number.NaN;
+
   async function sendAppShell(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const index = root && join(root, 'index.html');
-    if (!index || !existsSync(index)) {
+    const modified = index && existsSync(index) ? (await stat(index)).mtimeMs : undefined;
+    if (!index || modified === undefined) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
         .header('cache-control', REVALIDATE)
         .send(BUILD_MISSING);
     }
-    const html = withoutInlineHandlers(await readFile(index, 'utf8'));
+    // A new build replaces the start page under the same name.
+    if (!shell || modified !== shellModified) {
+      shellModified = modified;
+      shell = loadAppShell(index);
+      shell.catch(() => (shell = undefined));
+    }
+    const page = await shell;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
+      .header('vary', 'Accept-Encoding')
       .header(
         'content-security-policy',
         appShellPolicy(
@@ -81,7 +138,7 @@ export function registerWeb(
           peerOrigin(request, paymentPort()),
         ),
       )
-      .send(html);
+      .send(encoding ? page[encoding] : page.html);
   }
 
   app.get('/', sendAppShell);
