@@ -233,7 +233,7 @@ function line(label: string, value: string): void {
   console.log(`  ${label.padEnd(42)} ${value}`);
 }
 
-const perSecond = (value: number): string => `${Math.round(value).toLocaleString('en')} req/s`;
+const perSecond = (value: number): string => Math.round(value).toLocaleString('en');
 
 /** Measures and prints the comparison; answers whether every read met its aims. */
 export async function runServiceLoad(argv: readonly string[] = process.argv): Promise<boolean> {
@@ -243,44 +243,40 @@ export async function runServiceLoad(argv: readonly string[] = process.argv): Pr
       `after ${WARM_UP_SECONDS} s of warm-up; each server in a process of its own)`,
   );
 
+  // The machine is shared: each read is measured right after a run of the bare server, and the
+  // ratio taken within that pair, so that load elsewhere moves both figures alike.
   const bare = await startServer('bare');
-  const measured: LoadFigures[] = [];
+  const pairs: { bare: LoadFigures; read: LoadFigures }[] = [];
   let faults: string[] = [];
-  let bareBefore: LoadFigures;
-  let bareAfter: LoadFigures;
   try {
-    bareBefore = await load('bare', bare.url, ['/'], seconds);
     const service = await startServer('service');
     try {
       const reads = await readsOf(service.url);
       for (const read of reads) {
         await checkAnswers(service.url, read);
-        measured.push(await load(read.name, service.url, read.paths, seconds));
+        pairs.push({
+          bare: await load('bare', bare.url, ['/'], seconds),
+          read: await load(read.name, service.url, read.paths, seconds),
+        });
       }
     } finally {
       faults = await service.stop();
     }
-    // Measured again after the reads, so that a machine busy elsewhere shows as a spread.
-    bareAfter = await load('bare', bare.url, ['/'], seconds);
   } finally {
     await bare.stop();
   }
-  const reference = (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2;
 
-  line(
-    'bare Fastify hello-world',
-    `${perSecond(reference)} (${perSecond(bareBefore.requestsPerSecond)} before, ` +
-      `${perSecond(bareAfter.requestsPerSecond)} after), p99 ${bareBefore.p99} ms`,
-  );
+  line('read', 'requests/s   bare Fastify   ratio   p99   errors');
   let allMet = true;
-  for (const figures of measured) {
-    const ratio = figures.requestsPerSecond / reference;
+  for (const { bare: reference, read: figures } of pairs) {
+    const ratio = figures.requestsPerSecond / reference.requestsPerSecond;
     const met = ratio >= AIM_RATIO && figures.p99 <= AIM_P99_MS && figures.errors === 0;
     allMet &&= met;
     line(
       figures.name,
-      `${perSecond(figures.requestsPerSecond).padStart(13)}  ${ratio.toFixed(2)}x  ` +
-        `p99 ${String(figures.p99).padStart(3)} ms  ${figures.errors} errors  ${verdict(met)}`,
+      `${perSecond(figures.requestsPerSecond).padStart(10)}  ` +
+        `${perSecond(reference.requestsPerSecond).padStart(13)}  ${ratio.toFixed(2)}x  ` +
+        `${String(figures.p99).padStart(3)} ms  ${figures.errors}  ${verdict(met)}`,
     );
   }
   if (faults.length > 0) {

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import { answerCache, changeMark } from './answers/cache';
 import { bannerRepository } from './db/banners';
 import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
@@ -37,6 +38,8 @@ export interface AppOptions {
   limits?: LimitSettings | undefined;
   /** How a slowed sign-in waits; a real timer by default. */
   pause?: Pause | undefined;
+  /** How long a write of another process may go unseen by kept answers. */
+  otherWritersSeenWithinMs?: number | undefined;
 }
 
 /** The whole service but the payment gateway, ready for inject() or listen(). */
@@ -49,6 +52,7 @@ export function buildApp({
   now = systemClock,
   limits = DEFAULT_LIMITS,
   pause = (ms) => sleep(ms),
+  otherWritersSeenWithinMs,
 }: AppOptions): FastifyInstance {
   const app = baseServer(log);
   const attempts = attemptLogs(limits);
@@ -67,6 +71,7 @@ export function buildApp({
       reviews: reviewRepository(db),
       attempts,
       signIn: signInGuard(attempts.signInPerEmail, attempts.signInPerAddress, now, pause),
+      cache: answerCache(changeMark(db, otherWritersSeenWithinMs)),
       paymentPort,
       now,
     }),

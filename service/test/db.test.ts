@@ -81,3 +81,79 @@ describe('a database made before addresses were compared by their key', () => {
     db.close();
   });
 });
+
+describe("businesses' standings", () => {
+  type Db = ReturnType<typeof openDatabase>;
+
+  /** The standings kept, and those counted from the reviews themselves. */
+  function standings(db: Db): { kept: unknown[]; counted: unknown[] } {
+    const rows = (sql: string) => db.prepare(`${sql} ORDER BY business_id`).all();
+    return {
+      kept: rows('SELECT business_id, total_review, total_rating FROM business_standings'),
+      counted: rows('SELECT business_id, total_review, total_rating FROM business_ratings'),
+    };
+  }
+
+  function someReview(db: Db, status: 'approved' | 'pending'): { review_id: number } {
+    return db
+      .prepare<[string], { review_id: number }>(
+        'SELECT review_id FROM reviews WHERE status = ? ORDER BY review_id LIMIT 1',
+      )
+      .get(status)!;
+  }
+
+  it.each<[string, (db: Db) => void]>([
+    [
+      'a pending review approved',
+      (db) =>
+        db
+          .prepare("UPDATE reviews SET status = 'approved' WHERE review_id = ?")
+          .run(someReview(db, 'pending').review_id),
+    ],
+    [
+      'an approved review added',
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO reviews (business_id, customer_id, rating, description, status, date_added)
+             VALUES (2, 1, 1, '<p>No.</p>', 'approved', '2025-01-01T00:00:00.000Z')`,
+          )
+          .run(),
+    ],
+    [
+      'a review moved to another business',
+      (db) =>
+        db
+          .prepare('UPDATE reviews SET business_id = 3 WHERE review_id = ?')
+          .run(someReview(db, 'approved').review_id),
+    ],
+    [
+      'every review of a business removed',
+      (db) => db.prepare('DELETE FROM reviews WHERE business_id = 4').run(),
+    ],
+  ])('follow the reviews after %s', async (_case, write) => {
+    const db = openDatabase(file);
+    await seedIfFresh(db);
+    const before = standings(db);
+    expect(before.kept).toEqual(before.counted);
+
+    write(db);
+    const after = standings(db);
+    expect(after.kept).not.toEqual(before.kept);
+    expect(after.kept).toEqual(after.counted);
+    db.close();
+  });
+
+  it('are counted once for a database made before they were kept', async () => {
+    const db = openDatabase(file);
+    await seedIfFresh(db);
+    db.exec('DROP TABLE business_standings');
+    db.close();
+
+    const reopened = openDatabase(file);
+    const { kept, counted } = standings(reopened);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept).toEqual(counted);
+    reopened.close();
+  });
+});

@@ -134,3 +134,42 @@ describe('the pictures the service draws', () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe('picture validators', () => {
+  it.each([
+    ['a business logo', '/api/images/business/1.svg', 'public, max-age=3600'],
+    ['a banner', '/api/images/banner/1.svg', 'public, max-age=3600'],
+    ['a food mark', '/api/images/food-type/veg.svg', 'public, max-age=3600'],
+    ['an avatar', '/api/images/avatar/1.svg', 'no-cache'],
+  ])('answers a copy of %s still current with 304', async (_case, url, cacheControl) => {
+    const { app } = await build();
+    const first = await app.inject({ url });
+    const etag = first.headers['etag'] as string;
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await app.inject({ url, headers: { 'if-none-match': ifNoneMatch } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers['etag']).toBe(etag);
+      expect(again.headers['cache-control']).toBe(cacheControl);
+    }
+    const other = await app.inject({ url, headers: { 'if-none-match': '"other"' } });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(first.body);
+  });
+
+  it('gives a picture drawn anew a validator of its own', async () => {
+    const { app, db } = await build();
+    const url = '/api/images/avatar/1.svg';
+    const before = await app.inject({ url });
+    db.prepare('UPDATE customers SET firstname = ? WHERE customer_id = 1').run('Zoe');
+
+    const after = await app.inject({ url, headers: { 'if-none-match': before.headers['etag'] } });
+    expect(after.statusCode).toBe(200);
+    expect(after.body).not.toBe(before.body);
+    expect(after.headers['etag']).not.toBe(before.headers['etag']);
+  });
+});

@@ -85,12 +85,16 @@ const FROM = `
   FROM businesses b
   JOIN business_categories c ON c.business_category_id = b.business_category_id
   LEFT JOIN areas a ON a.area_id = b.area_id
-  LEFT JOIN business_ratings r ON r.business_id = b.business_id`;
+  LEFT JOIN business_standings r ON r.business_id = b.business_id`;
 
-// The category itself always; its sub-categories when asked. LIKE is case-blind for ASCII,
-// which covers the catalogue's names; the pattern's own wildcards are escaped by the caller.
+// The category itself always; its sub-categories when asked. Naming the categories first lets
+// the index on a business's category find the businesses, instead of reading all of them. LIKE
+// is case-blind for ASCII, which covers the catalogue's names; the pattern's own wildcards are
+// escaped by the caller.
 const MATCHING = `
-  WHERE (b.business_category_id = @category OR (@with_subs = 1 AND c.parent_id = @category))
+  WHERE b.business_category_id IN (
+          SELECT business_category_id FROM business_categories
+           WHERE business_category_id = @category OR (@with_subs = 1 AND parent_id = @category))
     AND (@city IS NULL OR b.city_id = @city)
     AND (@search IS NULL
          OR b.business_name LIKE @search ESCAPE '\\'
@@ -133,7 +137,9 @@ export function businessRepository(db: Db) {
   const featured = db.prepare<{ top: number; city: number | null; limit: number }, BusinessRow>(
     `SELECT ${COLUMNS}, NULL AS distance_km ${FROM}
       WHERE b.is_featured = 1
-        AND (b.business_category_id = @top OR c.parent_id = @top)
+        AND b.business_category_id IN (
+              SELECT business_category_id FROM business_categories
+               WHERE business_category_id = @top OR parent_id = @top)
         AND (@city IS NULL OR b.city_id = @city)
       ORDER BY total_rating DESC, total_review DESC, b.business_id
       LIMIT @limit`,

@@ -185,6 +185,27 @@ const STATEMENTS: readonly string[] = [
   `CREATE VIEW IF NOT EXISTS business_ratings AS
     SELECT business_id, COUNT(*) AS total_review, ROUND(AVG(rating), 1) AS total_rating
       FROM reviews WHERE status = 'approved' GROUP BY business_id`,
+  // The standing as lists read it, kept by the triggers below on every write of a review, so a
+  // list of businesses looks each one up instead of grouping all reviews again. A business
+  // without approved reviews has no row.
+  `CREATE TABLE IF NOT EXISTS business_standings (
+    business_id INTEGER PRIMARY KEY REFERENCES businesses (business_id),
+    total_review INTEGER NOT NULL,
+    total_rating REAL NOT NULL
+  )`,
+  ...(['NEW', 'OLD'] as const).flatMap((row) =>
+    (row === 'NEW' ? ['INSERT', 'UPDATE'] : ['UPDATE', 'DELETE']).map(
+      (
+        event,
+      ) => `CREATE TRIGGER IF NOT EXISTS reviews_${event.toLowerCase()}_standing_${row.toLowerCase()}
+        AFTER ${event} ON reviews BEGIN
+          DELETE FROM business_standings WHERE business_id = ${row}.business_id;
+          INSERT INTO business_standings (business_id, total_review, total_rating)
+            SELECT business_id, total_review, total_rating FROM business_ratings
+             WHERE business_id = ${row}.business_id;
+        END`,
+    ),
+  ),
   // What each plan purchase paid and until when it made the plan valid.
   `CREATE TABLE IF NOT EXISTS package_purchases (
     purchase_id INTEGER PRIMARY KEY,
@@ -265,9 +286,25 @@ function addEmailKeys(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS customers_email_key ON customers (email_key)');
 }
 
+function hasTable(db: Db, name: string): boolean {
+  return (
+    db
+      .prepare<[string], { found: number }>(
+        "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
+      )
+      .get(name) !== undefined
+  );
+}
+
 export function createSchema(db: Db): void {
   db.transaction(() => {
+    // A database made before standings were kept has reviews but no standings yet.
+    const standingsKept = hasTable(db, 'business_standings');
     for (const statement of STATEMENTS) db.exec(statement);
+    if (!standingsKept) {
+      db.exec(`INSERT INTO business_standings (business_id, total_review, total_rating)
+                 SELECT business_id, total_review, total_rating FROM business_ratings`);
+    }
     addEmailKeys(db);
   })();
 }

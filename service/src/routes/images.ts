@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerCache, CachedAnswer } from '../answers/cache';
+import type { Clock } from '../rules/clock';
 import { avatarSvg } from '../pictures/avatar';
 import type { BannerRepository } from '../db/banners';
 import type { CustomerRepository } from '../db/customers';
@@ -24,15 +26,29 @@ const CATALOGUE_CACHE = 'public, max-age=3600';
 // Names change, so a customer's picture is checked every time.
 const AVATAR_CACHE = 'no-cache';
 
-function sendSvg(reply: FastifyReply, svg: string, cacheControl: string): FastifyReply {
-  return (
-    reply
-      .type('image/svg+xml')
-      .header('cache-control', cacheControl)
-      // A picture opened on its own must not be able to run anything.
-      .header('content-security-policy', "default-src 'none'")
-      .send(svg)
-  );
+/** Whether an If-None-Match header names this validator (weakly compared, as for GET). */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
+function sendSvg(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: CachedAnswer,
+  cacheControl: string,
+): FastifyReply {
+  reply
+    .header('etag', picture.etag)
+    .header('cache-control', cacheControl)
+    // A picture opened on its own must not be able to run anything.
+    .header('content-security-policy', "default-src 'none'");
+  // The browser's copy is still the picture: it keeps it without being sent it again.
+  if (matches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+  return reply.type('image/svg+xml').send(picture.body);
 }
 
 /** The identifier in a file name such as "12.svg". */
@@ -49,9 +65,28 @@ export interface ImageRouteDeps {
   customers: CustomerRepository;
   pictures: PictureRepository;
   banners: BannerRepository;
+  cache: AnswerCache;
+  now: Clock;
 }
 
-export function imageRoutes({ customers, pictures, banners }: ImageRouteDeps): FastifyPluginAsync {
+// Kept for a file name that names no picture, so that looking it up again is as cheap; no picture
+// is empty.
+const MISSING = '';
+
+export function imageRoutes({
+  customers,
+  pictures,
+  banners,
+  cache,
+  now,
+}: ImageRouteDeps): FastifyPluginAsync {
+  /** The picture at a path, drawn once per change of the database, or MISSING. */
+  function picture(path: string, draw: () => string | undefined): CachedAnswer {
+    return cache.get(JSON.stringify(['picture', path]), now().getTime(), () => ({
+      body: draw() ?? MISSING,
+    }));
+  }
+
   return async (app) => {
     /** A picture drawn from the record its file name identifies, or not found. */
     function route<T>(
@@ -62,9 +97,13 @@ export function imageRoutes({ customers, pictures, banners }: ImageRouteDeps): F
     ): void {
       app.get<{ Params: { file: string } }>(`/images/${folder}/:file`, async (request, reply) => {
         const id = idOf(request.params.file);
-        const subject = id === undefined ? undefined : find(id);
-        if (subject === undefined) return reply.callNotFound();
-        return sendSvg(reply, draw(subject), cacheControl);
+        if (id === undefined) return reply.callNotFound();
+        const found = picture(`${folder}/${id}`, () => {
+          const subject = find(id);
+          return subject === undefined ? undefined : draw(subject);
+        });
+        if (found.body.length === 0) return reply.callNotFound();
+        return sendSvg(request, reply, found, cacheControl);
       });
     }
 
@@ -104,7 +143,8 @@ export function imageRoutes({ customers, pictures, banners }: ImageRouteDeps): F
     app.get<{ Params: { file: string } }>('/images/food-type/:file', async (request, reply) => {
       const [, mark] = /^([a-z-]+)\.svg$/.exec(request.params.file) ?? [];
       if (!FOOD_MARKS.includes(mark as FoodMark)) return reply.callNotFound();
-      return sendSvg(reply, foodMarkSvg(mark as FoodMark), CATALOGUE_CACHE);
+      const found = picture(`food-type/${mark}`, () => foodMarkSvg(mark as FoodMark));
+      return sendSvg(request, reply, found, CATALOGUE_CACHE);
     });
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { AnswerCache } from '../answers/cache';
 import type { AttemptLogs } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { SignInGuard } from '../rules/sign-in';
@@ -41,6 +42,8 @@ export interface Repositories {
 export interface ApiDeps extends Repositories {
   attempts: AttemptLogs;
   signIn: SignInGuard;
+  /** Answers of the read-only catalogue calls and pictures, kept until the database changes. */
+  cache: AnswerCache;
   /** The payment gateway's port, where the payment form's address sends the browser on. */
   paymentPort: () => number;
   now: Clock;
@@ -56,7 +59,7 @@ export function apiRoutes(deps: ApiDeps): FastifyPluginAsync {
     await app.register(customerRoutes(deps));
     await app.register(passwordRoutes(deps.customers, deps.signIn, now));
     await app.register(locationRoutes(deps.locations));
-    await app.register(bannerRoutes(deps.banners));
+    await app.register(bannerRoutes(deps.banners, deps.cache, now));
     await app.register(businessRoutes(deps));
     await app.register(offerRoutes(deps));
     await app.register(reviewRoutes(deps));

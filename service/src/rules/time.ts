@@ -91,3 +91,19 @@ export function clockTime(hhmm: string): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return `${String(hour12).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${suffix}`;
 }
+
+/** When timeAgo(at, …) next reads differently: it counts whole days since `at`. */
+export function timeAgoChangesAt(at: Date, now: Date): number {
+  const days = Math.floor((now.getTime() - at.getTime()) / DAY_MS);
+  return at.getTime() + (Math.max(days, 0) + 1) * DAY_MS;
+}
+
+const QUARTER_HOUR_MS = 15 * 60_000;
+
+/**
+ * A moment at or before the next change of weekdayOf(now): days begin at a local midnight, and
+ * every time zone's midnight falls on a quarter hour of UTC.
+ */
+export function weekdayChangesBy(now: Date): number {
+  return (Math.floor(now.getTime() / QUARTER_HOUR_MS) + 1) * QUARTER_HOUR_MS;
+}

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../db/open';
+
+/**
+ * Something that tells whether the database may have changed since it was last asked: the
+ * changes made through this connection, and SQLite's data version, which moves when another
+ * connection (the command line, another process) commits.
+ */
+export type ChangeMark = () => string;
+
+/** How long a commit of another process may go unseen; its reviews are approved by hand. */
+export const OTHER_WRITERS_SEEN_WITHIN_MS = 100;
+
+export function changeMark(
+  db: Db,
+  otherWritersSeenWithinMs = OTHER_WRITERS_SEEN_WITHIN_MS,
+): ChangeMark {
+  // This connection's own count is a counter in memory; the data version takes a look at the
+  // write-ahead log, some microseconds, so it is asked at most once in the interval.
+  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let version = dataVersion.get() ?? 0;
+  let versionAt = performance.now();
+  return () => {
+    const at = performance.now();
+    if (at - versionAt >= otherWritersSeenWithinMs) {
+      version = dataVersion.get() ?? 0;
+      versionAt = at;
+    }
+    return `${changes.get() ?? 0}:${version}`;
+  };
+}
+
+/** A computed answer, and until when (ms since the epoch) it holds if time changes it. */
+export interface Computed {
+  body: string;
+  until?: number | undefined;
+}
+
+export interface CachedAnswer {
+  /** Encoded once, so that sending it again copies bytes instead of encoding text. */
+  body: Buffer;
+  /** A strong validator of the body, quoted, for ETag. */
+  etag: string;
+  until: number;
+}
+
+// Keys carry the host a request came to, which the client chooses: the whole cache is dropped
+// rather than allowed to grow past this.
+const MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Answers of the read-only calls, each computed once and kept until anything in the database
+ * changes. The catalogue changes only by writes, which are rare beside its reads; any write at
+ * all drops every kept answer, so no answer has to know which tables it was made from.
+ */
+export function answerCache(changed: ChangeMark) {
+  const entries = new Map<string, CachedAnswer>();
+  let mark = '';
+  let bytes = 0;
+
+  return {
+    /** The answer for `key` at `now`, from `compute` unless one kept is still good. */
+    get(key: string, now: number, compute: () => Computed): CachedAnswer {
+      const current = changed();
+      if (current !== mark) {
+        entries.clear();
+        bytes = 0;
+        mark = current;
+      }
+      const kept = entries.get(key);
+      if (kept && now < kept.until) return kept;
+
+      const computed = compute();
+      const body = Buffer.from(computed.body);
+      const until = computed.until ?? Number.POSITIVE_INFINITY;
+      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      const answer = { body, etag, until };
+      if (bytes + body.length > MAX_BYTES) {
+        entries.clear();
+        bytes = 0;
+      }
+      if (kept) bytes -= kept.body.length;
+      entries.set(key, answer);
+      bytes += body.length;
+      return answer;
+    },
+  };
+}
+
+export type AnswerCache = ReturnType<typeof answerCache>;
+
+/** Sends a kept answer as Fastify sends the object it was made from. */
+export function sendCached(reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer.body);
+}
