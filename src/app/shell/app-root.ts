@@ -68,10 +68,17 @@ export const SHARE_MESSAGE =
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 
-/** Runs `task` when the browser is idle, or within a second however busy it stays. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 0);
+/**
+ * Runs `task` once the page has loaded (the first screen's pictures with it) and the browser is
+ * idle, or within a second of the load however busy it stays.
+ */
+function afterLoadWhenIdle(task: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /**
@@ -145,10 +152,14 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement().nativeElement;
     this.nav.attach(nav);
-    // Once the first screen has been shown and the page has a moment, the menus come in.
-    nav.addEventListener('ionNavDidChange', () => whenIdle(() => this.menusWanted.set(true)), {
-      once: true,
-    });
+    // Once the first screen has been shown, the page has loaded and has a moment, the menus come in.
+    nav.addEventListener(
+      'ionNavDidChange',
+      () => afterLoadWhenIdle(() => this.menusWanted.set(true)),
+      {
+        once: true,
+      },
+    );
   }
 
   // ---- menu actions -------------------------------------------------------
