@@ -11,6 +11,7 @@ import {
   type ListRun,
 } from './list';
 import { BENCH_BUSINESSES, startService } from './service';
+import { runServiceLoad } from './service-load';
 import { benchStartup } from './startup';
 
 const HOME_RUNS = 3;
@@ -112,6 +113,11 @@ function reportList(run: ListRun): void {
 }
 
 async function main(): Promise<void> {
+  // npm run bench -- --service: only the service under load, no browser.
+  if (process.argv.includes('--service')) {
+    await runServiceLoad();
+    return;
+  }
   const service = await startService(root);
   try {
     const browser = await launchChromium();
@@ -139,6 +145,8 @@ async function main(): Promise<void> {
   } finally {
     await service.stop();
   }
+  console.log('');
+  await runServiceLoad();
 }
 
 main().catch((error: unknown) => {
