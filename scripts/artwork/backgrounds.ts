@@ -1,4 +1,4 @@
-import { color, font, percentSign, seeded, svgDoc, tagPath, ticketPath, twinkle } from './brand';
+import { color, percentSign, seeded, svgDoc, tagPath, ticketPath, twinkle } from './brand';
 import type { Shot } from './render';
 
 // Background art sits under overlays and text, so it is kept soft: large smooth shapes, faint
@@ -90,7 +90,12 @@ function buildingShapes(
   ground: number,
   fill: string,
   rand: () => number,
-  windows: { lit: string; dark: string; chance: number } | null,
+  windows: {
+    lit: string;
+    dark: string;
+    chance: number;
+    quiet?: { from: number; to: number };
+  } | null,
 ): string {
   let svg = '';
   for (const b of buildings) {
@@ -104,8 +109,9 @@ function buildingShapes(
     const gap = (b.w - cols * 8) / (cols + 1);
     for (let row = b.top + 18; row < ground - 24; row += 22) {
       for (let c = 0; c < cols; c++) {
-        const lit = rand() < windows.chance;
         const wx = b.x + gap + c * (8 + gap);
+        const quiet = windows.quiet && wx > windows.quiet.from && wx < windows.quiet.to;
+        const lit = rand() < windows.chance && !quiet;
         svg += `<rect x="${wx.toFixed(1)}" y="${row}" width="8" height="11" rx="1.5" fill="${lit ? windows.lit : windows.dark}"/>`;
       }
     }
@@ -113,174 +119,132 @@ function buildingShapes(
   return svg;
 }
 
-interface ShopStyle {
-  wall: string;
+interface Awning {
+  x: number;
+  w: number;
   stripeA: string;
   stripeB: string;
-  sign: string;
-  goods: [string, string];
 }
 
-function shopFront(x: number, ground: number, w: number, style: ShopStyle, label: string): string {
-  const h = 260;
-  const top = ground - h;
-  const awningTop = top + 62;
-  const stripes = 6;
-  const sw = w / stripes;
-  let awning = '';
-  for (let i = 0; i < stripes; i++) {
-    const fill = i % 2 === 0 ? style.stripeA : style.stripeB;
-    const sx = x + i * sw;
-    awning +=
-      `<path d="M${sx} ${awningTop} H${sx + sw} V${awningTop + 46} ` +
-      `A${sw / 2} ${sw / 3} 0 0 1 ${sx} ${awningTop + 46} Z" fill="${fill}"/>`;
+/**
+ * A row of small shop fronts standing on the bottom edge: awnings and warm windows, no signs
+ * or words. They stand at the sides only, so the middle, where the links of the sign-in
+ * screens end up on a short phone, stays a quiet dark street.
+ */
+function shopRow(ground: number, shops: Awning[]): string {
+  let svg = '';
+  for (const { x, w, stripeA, stripeB } of shops) {
+    const top = ground - 150;
+    const stripes = 5;
+    const sw = w / stripes;
+    svg += `<rect x="${x}" y="${top}" width="${w}" height="${ground - top}" fill="#21185A"/>`;
+    for (let i = 0; i < stripes; i++) {
+      const sx = x + i * sw;
+      svg +=
+        `<path d="M${sx} ${top + 14} H${sx + sw} V${top + 44} ` +
+        `A${sw / 2} ${sw / 3} 0 0 1 ${sx} ${top + 44} Z" ` +
+        `fill="${i % 2 === 0 ? stripeA : stripeB}" opacity="0.7"/>`;
+    }
+    // A lit window with a few goods on a shelf, and a dark door beside it.
+    const winX = x + 12;
+    const winY = top + 66;
+    const winW = w * 0.52;
+    const shelf = winY + 42;
+    svg +=
+      `<rect x="${winX}" y="${winY}" width="${winW}" height="${ground - winY}" rx="5" ` +
+      `fill="${color.amberSoft}" opacity="0.5"/>` +
+      `<rect x="${winX}" y="${shelf}" width="${winW}" height="4" fill="#21185A" opacity="0.6"/>` +
+      `<rect x="${winX + 10}" y="${shelf - 22}" width="16" height="22" rx="3" fill="${color.violet}" opacity="0.8"/>` +
+      `<circle cx="${winX + 42}" cy="${shelf - 10}" r="10" fill="${color.coral}" opacity="0.75"/>` +
+      `<rect x="${winX + 58}" y="${shelf - 16}" width="22" height="16" rx="3" fill="${color.violet}" opacity="0.8"/>` +
+      `<rect x="${x + w * 0.68}" y="${winY}" width="${w * 0.24}" height="${ground - winY}" ` +
+      `rx="4" fill="#140D36"/>` +
+      `<rect x="${x + w * 0.68 + 6}" y="${winY + 8}" width="${w * 0.24 - 12}" height="28" rx="3" ` +
+      `fill="${color.amberSoft}" opacity="0.35"/>`;
   }
-  const winX = x + 16;
-  const winY = awningTop + 68;
-  const winW = w * 0.56;
-  const winH = ground - winY - 14;
-  const shelf = winY + winH * 0.52;
-  const [g1, g2] = style.goods;
-  const goods =
-    `<rect x="${winX}" y="${shelf}" width="${winW}" height="5" fill="${style.wall}" opacity="0.55"/>` +
-    `<rect x="${winX + 12}" y="${shelf - 34}" width="24" height="34" rx="4" fill="${g1}"/>` +
-    `<circle cx="${winX + 56}" cy="${shelf - 15}" r="15" fill="${g2}"/>` +
-    `<rect x="${winX + 78}" y="${shelf - 26}" width="34" height="26" rx="4" fill="${g1}"/>` +
-    `<rect x="${winX + 14}" y="${winY + winH - 30}" width="40" height="30" rx="4" fill="${g2}"/>` +
-    `<rect x="${winX + 64}" y="${winY + winH - 40}" width="22" height="40" rx="4" fill="${g1}"/>`;
-  const doorX = x + w * 0.66;
-  const doorW = w * 0.26;
-  return (
-    `<rect x="${x}" y="${top}" width="${w}" height="${h}" fill="${style.wall}"/>` +
-    `<rect x="${x + 14}" y="${top + 12}" width="${w - 28}" height="38" rx="8" fill="${style.sign}"/>` +
-    `<text x="${x + w / 2}" y="${top + 40}" text-anchor="middle" font-family="${font}" ` +
-    `font-weight="700" font-size="22" fill="${color.night}">${label}</text>` +
-    awning +
-    `<rect x="${winX}" y="${winY}" width="${winW}" height="${winH}" rx="6" fill="${color.amberSoft}"/>` +
-    goods +
-    `<rect x="${doorX}" y="${winY}" width="${doorW}" height="${ground - winY}" rx="4" ` +
-    `fill="${color.night}"/>` +
-    `<rect x="${doorX + 8}" y="${winY + 10}" width="${doorW - 16}" height="50" rx="3" ` +
-    `fill="${color.amberSoft}" opacity="0.8"/>` +
-    `<circle cx="${doorX + doorW - 12}" cy="${winY + 92}" r="4" fill="${color.amber}"/>`
-  );
+  return svg;
 }
 
-function floatingTag(x: number, y: number, w: number, rot: number, fill: string, opacity = 1) {
-  const h = w * 0.5;
-  return (
-    `<g transform="rotate(${rot} ${x + w / 2} ${y + h / 2})" opacity="${opacity}">` +
-    `<path d="${tagPath(x, y, w, h)}" fill="${fill}" fill-rule="evenodd"/>` +
-    percentSign(x + w * 0.62, y + h / 2, h * 0.6, color.night, w * 0.05) +
-    `</g>`
-  );
-}
-
-/** Login backdrop: a city at night, shop fronts with awnings and discount tags floating up. */
+/**
+ * Login backdrop: a quiet night sky over a city. Everything busy keeps to the edges: the moon
+ * high at the side, the skyline and the shops along the bottom edge, lit windows away from the
+ * middle, where the logo, the fields, the buttons and the links sit. The city reaches the
+ * picture's bottom edge, so a screen that anchors the picture there never shows a band below
+ * it; a shorter screen loses sky at the top, a wider one a little of both sides.
+ */
 export function backgroundLogin(out: string): Shot {
   const width = 780;
   const height = 1688;
   const rand = seeded(5);
-  const ground = 1600;
+  const ground = height;
+  const calm = { from: 150, to: 630 };
   const defs =
     `<linearGradient id="nightSky" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="#120C30"/>` +
-    `<stop offset="0.45" stop-color="${color.night}"/>` +
-    `<stop offset="0.75" stop-color="#3B2793"/>` +
-    `<stop offset="1" stop-color="#6A3FB0"/></linearGradient>` +
-    glow('horizon', color.coral, 0.4) +
-    glow('moonGlow', color.amber, 0.3) +
-    glow('shopGlow', color.amber, 0.35) +
+    `<stop offset="0" stop-color="#110B2E"/>` +
+    `<stop offset="0.5" stop-color="${color.night}"/>` +
+    `<stop offset="0.8" stop-color="#2E2078"/>` +
+    `<stop offset="1" stop-color="#4A2F96"/></linearGradient>` +
+    glow('horizon', color.coral, 0.26) +
+    glow('shopLight', color.amber, 0.3) +
+    glow('moonGlow', color.amber, 0.22) +
     `<mask id="crescent" maskUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="600">` +
-    `<circle cx="600" cy="210" r="62" fill="#fff"/><circle cx="628" cy="188" r="54" fill="#000"/>` +
+    `<circle cx="640" cy="150" r="52" fill="#fff"/><circle cx="664" cy="132" r="46" fill="#000"/>` +
     `</mask>`;
 
+  // Stars thin out towards the middle column and stop above the city.
   let stars = '';
-  for (let i = 0; i < 80; i++) {
+  for (let i = 0; i < 70; i++) {
     const x = rand() * width;
-    const y = rand() * 900;
-    const r = 0.8 + rand() * 1.8;
-    const o = 0.3 + rand() * 0.5;
+    const y = rand() * 1100;
+    const inMiddle = x > calm.from && x < calm.to && y > 280;
+    const r = inMiddle ? 0.8 + rand() * 0.6 : 0.8 + rand() * 1.5;
+    const o = inMiddle ? 0.15 + rand() * 0.15 : 0.3 + rand() * 0.4;
     stars +=
       `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#fff" ` +
       `opacity="${o.toFixed(2)}"/>`;
   }
 
-  const far = skyline(rand, ground - 160, 260, 560, width);
-  const near = skyline(rand, ground - 120, 160, 420, width);
+  const far = skyline(rand, ground, 250, 400, width);
+  const near = skyline(rand, ground, 120, 250, width);
 
-  const floating =
-    floatingTag(36, 520, 116, -16, color.amber) +
-    floatingTag(630, 700, 100, 14, color.coral) +
-    floatingTag(330, 860, 78, -6, color.violetLight) +
-    floatingTag(250, 160, 64, 20, color.light, 0.3) +
-    floatingTag(560, 900, 58, -24, color.light, 0.25) +
-    floatingTag(90, 790, 54, 8, color.light, 0.25) +
-    twinkle(470, 420, 12, 'rgba(255,211,107,0.8)') +
-    twinkle(250, 620, 9, 'rgba(255,255,255,0.6)') +
-    twinkle(700, 420, 8, 'rgba(255,255,255,0.55)');
-
-  const shops =
-    shopFront(
-      20,
-      ground,
-      230,
-      {
-        wall: '#2B1F63',
-        stripeA: color.coral,
-        stripeB: color.light,
-        sign: color.amber,
-        goods: [color.violet, color.coral],
-      },
-      '−30%',
-    ) +
-    shopFront(
-      275,
-      ground,
-      230,
-      {
-        wall: '#251A58',
-        stripeA: color.amber,
-        stripeB: color.light,
-        sign: color.coralSoft,
-        goods: [color.coral, color.violetLight],
-      },
-      '2 for 1',
-    ) +
-    shopFront(
-      530,
-      ground,
-      230,
-      {
-        wall: '#2B1F63',
-        stripeA: color.violetLight,
-        stripeB: color.light,
-        sign: color.amber,
-        goods: [color.violet, color.amber],
-      },
-      '−50%',
-    );
+  const litAtSides = (lit: string, chance: number) => ({
+    lit,
+    dark: 'rgba(255,255,255,0.04)',
+    chance,
+    quiet: calm,
+  });
+  const farWindows = buildingShapes(
+    far,
+    ground,
+    '#271C66',
+    rand,
+    litAtSides('rgba(255,211,107,0.3)', 0.14),
+  );
+  const nearWindows = buildingShapes(
+    near,
+    ground,
+    '#19113F',
+    rand,
+    litAtSides('rgba(255,211,107,0.55)', 0.2),
+  );
 
   const body =
     `<rect width="${width}" height="${height}" fill="url(#nightSky)"/>` +
     stars +
-    `<circle cx="600" cy="210" r="190" fill="url(#moonGlow)"/>` +
-    `<rect width="${width}" height="600" fill="${color.amberSoft}" mask="url(#crescent)"/>` +
-    `<ellipse cx="390" cy="${ground - 260}" rx="620" ry="380" fill="url(#horizon)"/>` +
-    floating +
-    buildingShapes(far, ground, '#2E2170', rand, {
-      lit: 'rgba(255,211,107,0.5)',
-      dark: 'rgba(255,255,255,0.05)',
-      chance: 0.18,
-    }) +
-    buildingShapes(near, ground, '#1A1242', rand, {
-      lit: color.amberSoft,
-      dark: 'rgba(255,255,255,0.06)',
-      chance: 0.22,
-    }) +
-    `<ellipse cx="390" cy="${ground - 120}" rx="520" ry="160" fill="url(#shopGlow)"/>` +
-    shops +
-    `<rect x="0" y="${ground}" width="${width}" height="${height - ground}" fill="#120C30"/>` +
-    `<rect x="0" y="${ground}" width="${width}" height="6" fill="#3B2793"/>`;
+    `<circle cx="640" cy="150" r="150" fill="url(#moonGlow)"/>` +
+    `<rect width="${width}" height="600" fill="${color.amberSoft}" mask="url(#crescent)" ` +
+    `opacity="0.9"/>` +
+    `<ellipse cx="390" cy="${ground - 280}" rx="640" ry="320" fill="url(#horizon)"/>` +
+    twinkle(520, 250, 10, 'rgba(255,211,107,0.7)') +
+    twinkle(110, 170, 8, 'rgba(255,255,255,0.5)') +
+    twinkle(720, 420, 7, 'rgba(255,255,255,0.45)') +
+    farWindows +
+    nearWindows +
+    `<ellipse cx="80" cy="${ground}" rx="220" ry="120" fill="url(#shopLight)"/>` +
+    `<ellipse cx="700" cy="${ground}" rx="220" ry="120" fill="url(#shopLight)"/>` +
+    shopRow(ground, [
+      { x: -20, w: 190, stripeA: color.coral, stripeB: color.violetPale },
+      { x: 610, w: 190, stripeA: color.violetLight, stripeB: color.violetPale },
+    ]);
   return { out, width, height, svg: svgDoc(width, height, body, defs) };
 }

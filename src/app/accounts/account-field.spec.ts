@@ -135,3 +135,161 @@ describe('account fields', () => {
     },
   );
 });
+
+/** Sends the form as the submit button does. */
+async function submit(element: HTMLElement, render: () => Promise<HTMLElement>): Promise<void> {
+  const form = element.querySelector('form');
+  if (!form) throw new Error('no form');
+  form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  await render();
+}
+
+/**
+ * The fields marked at fault, each with the line it is described by: text fields by their
+ * placeholder, selects by their label.
+ */
+function marks(element: HTMLElement): Record<string, string> {
+  const found: Record<string, string> = {};
+  const describedBy = (input: Element, root: ParentNode) => {
+    const id = input.getAttribute('aria-describedby');
+    const line = id ? root.querySelector(`[id="${id}"]`) : null;
+    return line?.textContent?.trim() ?? '(no line)';
+  };
+  for (const input of element.querySelectorAll('input[aria-invalid="true"]')) {
+    found[input.getAttribute('placeholder') ?? '?'] = describedBy(input, element);
+  }
+  for (const select of element.querySelectorAll('ion-select')) {
+    const root = select.shadowRoot;
+    const invalid = root?.querySelector('[aria-invalid="true"]');
+    if (root && invalid) found[select.getAttribute('label') ?? '?'] = describedBy(invalid, root);
+  }
+  return found;
+}
+
+const EVERY_FIELD_EMPTY = {
+  'First Name': 'Required',
+  'Last Name': 'Required',
+  'Mobile Number': 'Required',
+  Email: 'Required',
+  Password: 'Required',
+};
+
+describe('fields at fault', () => {
+  it.each([
+    ['login', {}, { 'Email Address': 'Required', Password: 'Required' }, 'Enter valid data'],
+    ['login', { 'Email Address': 'not an address' }, { Password: 'Required' }, 'Enter valid data'],
+    [
+      'registration',
+      {},
+      {
+        ...EVERY_FIELD_EMPTY,
+        'Confirm Password': 'Required',
+        'Select State': 'Required',
+        'Select City': 'Required',
+      },
+      'Enter valid data',
+    ],
+    [
+      'registration',
+      {
+        ...NEWCOMER,
+        'First Name': 'R',
+        'Last Name': 'x'.repeat(51),
+        Email: 'ra@mail.com',
+        Password: 'short',
+        'Confirm Password': 'secret',
+      },
+      {
+        'First Name': 'Use 2 to 50 characters',
+        'Last Name': 'Use 2 to 50 characters',
+        Email: 'Enter an address like name@example.com',
+        Password: 'Use at least 6 characters',
+        'Confirm Password': 'Not the same as the password',
+        'Select State': 'Required',
+        'Select City': 'Required',
+      },
+      'Enter valid data',
+    ],
+    ['signup', {}, { ...EVERY_FIELD_EMPTY, 'Select City': 'Required' }, 'Enter valid data'],
+    [
+      'signup',
+      { ...NEWCOMER, Email: 'ravi@mail1.com', Password: '1' },
+      { Email: 'Enter an address like name@example.com', 'Select City': 'Required' },
+      'Enter valid data',
+    ],
+    ['forgotten', {}, { Email: 'Required' }, 'Enter Email-Id'],
+  ] as const)(
+    'on the %s screen, with %j typed, sending marks %j and still says "%s"',
+    async (road, typed, marked, toast) => {
+      const { element, render } = await open(ROADS[road].screen);
+      await render();
+      for (const [placeholder, text] of Object.entries(typed)) {
+        await type(element, placeholder, text);
+      }
+      expect(marks(element)).toEqual({});
+
+      await submit(element, render);
+
+      expect(marks(element)).toEqual(marked);
+      expect(feedback().toasts).toEqual([{ message: toast, duration: 2000 }]);
+      expect(service.to(ROADS[road].path)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['login', 'Email Address', 'asha@example.com', { Password: 'Required' }],
+    [
+      'registration',
+      'Password',
+      'secret',
+      { 'Select State': 'Required', 'Select City': 'Required' },
+    ],
+    ['signup', 'Email', 'ravi@mail.com', { 'Select City': 'Required' }],
+    ['forgotten', 'Email', 'a', {}],
+  ] as const)(
+    'on the %s screen, fixing "%s" clears its mark at once and leaves the others',
+    async (road, placeholder, fixed, left) => {
+      const { element, render } = await open(ROADS[road].screen);
+      await render();
+      const typed: Record<string, string> =
+        road === 'registration'
+          ? { ...NEWCOMER, Email: 'ravi@mail.com', Password: 'short', 'Confirm Password': 'secret' }
+          : road === 'signup'
+            ? { ...NEWCOMER, Email: 'ravi@' }
+            : {};
+      for (const [name, text] of Object.entries(typed)) await type(element, name, text);
+      await submit(element, render);
+      expect(Object.keys(marks(element))).toContain(placeholder);
+
+      await type(element, placeholder, fixed);
+      await render();
+
+      expect(marks(element)).toEqual(left);
+    },
+  );
+
+  it('marks the field again when it is emptied after the form was sent', async () => {
+    const { element, render } = await open(ROADS['login'].screen);
+    await render();
+    await type(element, 'Email Address', 'asha@example.com');
+    await submit(element, render);
+    expect(marks(element)).toEqual({ Password: 'Required' });
+
+    await type(element, 'Email Address', '');
+    await render();
+
+    expect(marks(element)).toEqual({ 'Email Address': 'Required', Password: 'Required' });
+  });
+
+  it('a form sent with every field right marks nothing and is sent as before', async () => {
+    const { element, render } = await open(ROADS['login'].screen);
+    await render();
+    await type(element, 'Email Address', 'asha@example.com');
+    await type(element, 'Password', 'secret');
+
+    await submit(element, render);
+
+    expect(marks(element)).toEqual({});
+    expect(service.to(ROADS['login'].path)).toHaveLength(1);
+  });
+});

@@ -32,7 +32,7 @@ import { OneAtATime } from '../one-at-a-time';
     NavButtons,
   ],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../account-screens.scss', './login.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {

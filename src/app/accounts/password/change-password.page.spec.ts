@@ -129,4 +129,67 @@ describe('ChangePasswordPage', () => {
     await service.answer(sent, { success: true });
     expect(secure.values.get('user_password')).toBe(kept);
   });
+
+  /** What assistive technology is told of each field: at fault or not, and why. */
+  function told(element: HTMLElement) {
+    return [...element.querySelectorAll('input')].map((input) => {
+      const why = (input.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => element.querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .filter(Boolean);
+      return [input.getAttribute('aria-label'), input.getAttribute('aria-invalid'), why];
+    });
+  }
+
+  it.each([
+    [
+      'nothing typed yet',
+      async () => undefined,
+      [
+        ['Current Password', null, []],
+        ['New Password', null, []],
+        ['Retype Password', null, []],
+      ],
+    ],
+    [
+      '"Proceed" with every field empty',
+      (page: ChangePasswordPage) => page.validpassword(),
+      [
+        ['Current Password', 'true', ['Please fill out all details accurately.']],
+        ['New Password', 'true', ['Please fill out all details accurately.']],
+        ['Retype Password', 'true', ['Please fill out all details accurately.']],
+      ],
+    ],
+    [
+      '"Proceed" with the current password only',
+      (page: ChangePasswordPage) => {
+        page.ionform.controls.old_password.setValue('old pw');
+        return page.validpassword();
+      },
+      [
+        ['Current Password', null, ['Please fill out all details accurately.']],
+        ['New Password', 'true', ['Please fill out all details accurately.']],
+        ['Retype Password', 'true', ['Please fill out all details accurately.']],
+      ],
+    ],
+  ] as const)('after %s, tells which fields are at fault', async (_name, act, expected) => {
+    const { page, render } = await open(ChangePasswordPage);
+    await render();
+    await act(page);
+    const element = await render();
+    expect(told(element)).toEqual(expected);
+  });
+
+  it('describes a field typed into and emptied by its "* required"', async () => {
+    const { element, render } = await open(ChangePasswordPage);
+    await render();
+    const input = element.querySelector<HTMLInputElement>('input[aria-label="New Password"]');
+    if (!input) throw new Error('no field "New Password"');
+    for (const text of ['x', '']) {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await render();
+    }
+    expect(told(element)[1]).toEqual(['New Password', null, ['* required']]);
+  });
 });

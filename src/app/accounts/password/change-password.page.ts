@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -33,9 +31,6 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-
     IonInput,
     IonNote,
     IonText,
@@ -91,6 +86,9 @@ export class ChangePasswordPage {
 
   async changePassword(): Promise<void> {
     this.submitAttempt.set(true);
+    // Touched, Ionic marks each empty field invalid to assistive technology, which then reads
+    // out the paragraph above the form as the reason.
+    this.ionform.markAllAsTouched();
     if (this.ionform.invalid) return;
     const { old_password, set_password } = this.ionform.getRawValue();
     const loading = this.feedback.loading('Please wait...');

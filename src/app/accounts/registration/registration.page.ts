@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +13,7 @@ import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
+import { SelectFault } from '../field-fault';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
 import {
@@ -40,8 +41,8 @@ type LocationId = string | number;
     IonHeader,
     IonToolbar,
     IonContent,
-    IonItem,
     AccountField,
+    SelectFault,
     IonSelect,
     IonSelectOption,
     IonButton,
@@ -69,6 +70,13 @@ export class RegistrationPage {
     state: new FormControl<LocationId | null>(null, Validators.required),
     city: new FormControl<LocationId | null>(null, Validators.required),
     country: new FormControl(COUNTRY_ID, { nonNullable: true }),
+  });
+  private readonly typed = toSignal(this.regform.valueChanges, { initialValue: null });
+  /** The retyped password is at fault while it differs from the first, as "Proceed" says. */
+  protected readonly confirmMismatch = computed(() => {
+    this.typed();
+    const { user_password, confirm_user_password } = this.regform.getRawValue();
+    return user_password === confirm_user_password ? '' : 'Not the same as the password';
   });
   readonly states = signal<StateRecord[]>([]);
   readonly city = signal<CityRecord[]>([]);

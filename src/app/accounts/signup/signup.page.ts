@@ -3,7 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CityRecord } from '../../records/location';
@@ -17,6 +16,7 @@ import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '..
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow, customerOf } from '../sign-in-flow';
 import { AccountField } from '../account-field';
+import { SelectFault } from '../field-fault';
 import { OneAtATime } from '../one-at-a-time';
 
 /** A short account form, reached only by its link, that signs the new customer in at once. */
@@ -26,8 +26,8 @@ import { OneAtATime } from '../one-at-a-time';
     ReactiveFormsModule,
     IonContent,
     IonFooter,
-    IonItem,
     AccountField,
+    SelectFault,
     IonSelect,
     IonSelectOption,
     IonButton,
