@@ -3,6 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { textOf } from '../records/reading';
 import { RichText } from '../widgets/rich-text';
 
+/** What both review lists show while they hold no review. */
+export const NO_REVIEWS_PICTURE = 'assets/empty/reviews.png';
+
 /**
  * One review as both review lists show it: a round picture with a name and
  * a grey line beside it, the rating badge at the end, the text across the

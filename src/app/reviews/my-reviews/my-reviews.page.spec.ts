@@ -1,11 +1,22 @@
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { MyreviewsPage } from './my-reviews.page';
 
 const MINE = 'Services/Customer/get_customer_reviews_list';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** The empty state the customer sees: its words and the label of its next step. */
+function emptyState(element: HTMLElement) {
+  const state = element.querySelector('app-empty-state');
+  return (
+    state && {
+      words: text(state.querySelector('.words')),
+      next: text(state.querySelector('ion-button')),
+    }
+  );
+}
 
 let service: FakeService;
 let store: FakeKeyValueStore;
@@ -55,21 +66,45 @@ describe('MyreviewsPage', () => {
   });
 
   const NOT_FOUND = [{ message: 'No Reviews Found', duration: 2000 }];
+  const NONE = { words: 'No Reviews Found', next: 'Browse businesses' };
   it.each([
-    ['a refusal', NOT_FOUND, (s: FakeService) => s.answer(s.last(MINE), { success: false })],
-    ['an answer without success', NOT_FOUND, (s: FakeService) => s.answer(s.last(MINE), {})],
+    ['a refusal', NOT_FOUND, NONE, (s: FakeService) => s.answer(s.last(MINE), { success: false })],
+    ['an answer without success', NOT_FOUND, NONE, (s: FakeService) => s.answer(s.last(MINE), {})],
     [
       'an empty list',
       [],
+      NONE,
       (s: FakeService) => s.answer(s.last(MINE), { success: true, reviews: [] }),
     ],
-    ['no connection', [], (s: FakeService) => s.failNetwork(s.last(MINE))],
-    ['a server error', [], (s: FakeService) => s.answer(s.last(MINE), { success: true }, 500)],
-  ])('after %s shows only its header, with the toasts %j', async (_name, toasts, reply) => {
+    ['no connection', [], null, (s: FakeService) => s.failNetwork(s.last(MINE))],
+    [
+      'a server error',
+      [],
+      null,
+      (s: FakeService) => s.answer(s.last(MINE), { success: true }, 500),
+    ],
+  ])('after %s shows the toasts %j and the empty state %j', async (_name, toasts, empty, reply) => {
     const { render } = await open(MyreviewsPage);
     await reply(service);
     expect(feedback().loadings[0].dismissed).toBe(true);
     expect(feedback().toasts).toEqual(toasts);
-    expect(text((await render()).querySelector('ion-content'))).toBe('');
+    const element = await render();
+    expect(element.querySelector('app-review-block')).toBeNull();
+    expect(emptyState(element)).toEqual(empty);
+    // Without an answer nothing is known: the page stays as quiet as before.
+    if (!empty) expect(text(element.querySelector('ion-content'))).toBe('');
+  });
+
+  it('leads from an empty list to home, where businesses are found to review', async () => {
+    const { render } = await open(MyreviewsPage);
+    await service.answer(service.last(MINE), { success: false });
+    const element = await render();
+    element.querySelector<HTMLElement>('app-empty-state ion-button')!.click();
+    expect(nav().operations).toEqual([{ op: 'setRoot', name: 'HomePage', params: {} }]);
+  });
+
+  it('shows no empty state while its list is still on the way', async () => {
+    const { render } = await open(MyreviewsPage);
+    expect(emptyState(await render())).toBeNull();
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,10 +16,12 @@ import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture } from '../../records/review';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
-import { ReviewBlock } from '../review-block';
+import { NO_REVIEWS_PICTURE, ReviewBlock } from '../review-block';
 
 /** What one block of the list shows, read once from its record. */
 export interface MyReviewRow {
@@ -38,7 +47,17 @@ export function myReviewRow(review: ReviewRecord): MyReviewRow {
 /** The reviews the signed-in customer has written, each with its business; loaded once. */
 @Component({
   selector: 'app-myreviews-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, NavButtons, ReviewBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    NavButtons,
+    ReviewBlock,
+    EmptyState,
+  ],
   templateUrl: './my-reviews.page.html',
   styleUrl: './my-reviews.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,11 +65,21 @@ export function myReviewRow(review: ReviewRecord): MyReviewRow {
 export class MyreviewsPage implements OnInit {
   /** None until a successful answer. */
   readonly reviews = signal<MyReviewRow[] | null>(null);
+  /** The service answered that the customer has none. */
+  private readonly refused = signal(false);
+
+  /**
+   * The service has answered and there is nothing to show; an answer that never came shows
+   * nothing, as nothing is known.
+   */
+  protected readonly nothing = computed(() => this.refused() || this.reviews()?.length === 0);
+  protected readonly picture = NO_REVIEWS_PICTURE;
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavStack);
   private indicator?: LoadingHandle;
 
   ngOnInit(): void {
@@ -69,8 +98,14 @@ export class MyreviewsPage implements OnInit {
     if (succeeded(outcome)) {
       this.reviews.set(listOf<ReviewRecord>(fieldsOf(outcome.body)['reviews']).map(myReviewRow));
     } else {
+      this.refused.set(true);
       void this.feedback.toast('No Reviews Found', 2000);
     }
+  }
+
+  /** The empty list's next step: reviews are written on a business, found from home. */
+  browse(): void {
+    void this.nav.setRoot('HomePage');
   }
 
   /** The indicator also closes when the screen is left before the answer. */

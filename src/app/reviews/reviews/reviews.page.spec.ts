@@ -1,6 +1,6 @@
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { ReviewsPage } from './reviews.page';
 
@@ -48,10 +48,20 @@ describe('ReviewsPage', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('shows the header and nothing else for an empty list', async () => {
-    const { render } = await open(ReviewsPage, { ratingList: [] });
-    const element = await render();
-    expect(text(element.querySelector('ion-content'))).toBe('');
-    expect(text(element.querySelector('ion-header'))).toBe('Reviews');
-  });
+  it.each([[[]], [null], ['']])(
+    'for the list %j shows the empty state, which leads back to the business',
+    async (ratingList) => {
+      const { render } = await open(ReviewsPage, { ratingList });
+      const element = await render();
+      expect(text(element.querySelector('ion-header'))).toBe('Reviews');
+      expect(blocks(element)).toEqual([]);
+      const state = element.querySelector('app-empty-state');
+      expect(text(state?.querySelector('.words'))).toBe('No Reviews Found');
+      expect(state?.querySelector('img')?.getAttribute('src')).toBe('assets/empty/reviews.png');
+      const next = state!.querySelector<HTMLElement>('ion-button')!;
+      expect(text(next)).toBe('Back to the business');
+      next.click();
+      expect(nav().operations).toEqual([{ op: 'pop' }]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,8 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture, reviewerName } from '../../records/review';
+import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ReviewBlock } from '../review-block';
+import { NO_REVIEWS_PICTURE, ReviewBlock } from '../review-block';
 
 /** What one block of the list shows, read once from its record. */
 export interface ReviewRow {
@@ -37,7 +39,17 @@ export function reviewRow(review: ReviewRecord): ReviewRow {
  */
 @Component({
   selector: 'app-reviews-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, NavButtons, ReviewBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    NavButtons,
+    ReviewBlock,
+    EmptyState,
+  ],
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,4 +58,12 @@ export class ReviewsPage {
   readonly ratingList = input<unknown>([]);
 
   protected readonly rows = computed(() => listOf<ReviewRecord>(this.ratingList()).map(reviewRow));
+  protected readonly picture = NO_REVIEWS_PICTURE;
+
+  private readonly nav = inject(NavStack);
+
+  /** The empty list's next step: the business, where a review is written. */
+  back(): void {
+    void this.nav.pop();
+  }
 }
