@@ -110,3 +110,22 @@ test('a guest is asked to sign in before an offer, and the scanner is not availa
   const attention = alertTitled(page, 'Attention!');
   await expect(attention).toContainText("Scanner can't open on your device.");
 });
+
+test('a tap anywhere on a plan card opens its detail once, as its arrow does', async ({ page }) => {
+  await startAsDemo(page);
+  await chooseFromMenu(page, 'Plans');
+  const card = page.locator('app-packages-page .plan', { hasText: 'Platinum' });
+  // The description, well away from the arrow: where a finger aiming at the card lands.
+  await card.locator('.plan-text p').first().click();
+  const detail = page.locator('app-packagedetail-page');
+  await expect(detail.locator('.amount')).toHaveText('Rs. 3999');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await detail.locator('ion-header').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The arrow stays the card's control for the keyboard.
+  await card.getByRole('button', { name: 'Open Platinum' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(detail.locator('.amount')).toHaveText('Rs. 3999');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+});

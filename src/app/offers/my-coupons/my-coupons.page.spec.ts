@@ -140,11 +140,35 @@ describe('RedeemCoupons', () => {
     expect((await second.render()).textContent).not.toContain('No Coupons Available.');
   });
 
+  it.each([
+    ['a refusal', { success: false }, 'No Coupons Available.'],
+    ['an empty page', { success: true, coupons: [] }, null],
+  ])('after %s shows the empty state %j', async (_name, answer, words) => {
+    const { render } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), answer);
+    const state = (await render()).querySelector('app-empty-state');
+    expect(state?.querySelector('.words')?.textContent?.trim() ?? null).toBe(words);
+  });
+
+  it('leads from "No Coupons Available." to the plans, whose offers become coupons', async () => {
+    const { render } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: false });
+    const state = (await render()).querySelector('app-empty-state')!;
+    // The line keeps its alert icon beside the words.
+    expect(state.querySelector('.words ion-icon')?.getAttribute('name')).toBe('alert-circle');
+    const next = state.querySelector<HTMLElement>('ion-button')!;
+    expect(next.textContent?.trim()).toBe('View plans');
+    next.click();
+    expect(nav().operations).toEqual([{ op: 'push', name: 'PackagesPage', params: {} }]);
+  });
+
   it('stays blank when the first answer never comes', async () => {
     const { page, render } = await open(RedeemCoupons);
     await service.failNetwork(service.last(MINE));
     expect(page.loading()).toBe(true);
-    expect((await render()).querySelector('ion-list')).toBeNull();
+    const element = await render();
+    expect(element.querySelector('ion-list')).toBeNull();
+    expect(element.querySelector('app-empty-state')).toBeNull();
   });
 
   it('opens a coupon that can still be redeemed, and disables expired ones', async () => {

@@ -18,6 +18,7 @@ import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -72,6 +73,7 @@ function empty(outcome: Extract<Outcome, { ok: true }>): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavButtons,
+    EmptyState,
   ],
   templateUrl: './my-coupons.page.html',
   styleUrl: './my-coupons.page.scss',
@@ -177,5 +179,10 @@ export class RedeemCoupons implements OnInit {
 
   displayCoupon(row: CouponRow): void {
     void this.nav.push('CouponPage', { itemDetail: row.coupon });
+  }
+
+  /** The empty list's next step: coupons come with a plan. */
+  showPlans(): void {
+    void this.nav.push('PackagesPage');
   }
 }

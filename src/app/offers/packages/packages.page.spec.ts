@@ -196,4 +196,76 @@ describe('PackagesPage', () => {
     await service.answer(service.last(PACKAGES), { success: false });
     expect((await render()).textContent).toContain('No Record Found.');
   });
+
+  it('asks for the plans again from "No Record Found.", and lists them when they come', async () => {
+    const { render } = await enter();
+    await service.answer(service.last(PACKAGES), { success: false });
+    const state = (await render()).querySelector('app-empty-state')!;
+    expect(state.querySelector('img')?.getAttribute('src')).toBe('assets/no-data.png');
+    const next = state.querySelector<HTMLElement>('ion-button')!;
+    expect(next.textContent?.trim()).toBe('Try again');
+    next.click();
+    await settle();
+    expect(service.to(PACKAGES).map((request) => request.query)).toEqual(['page=0', 'page=0']);
+    await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    const element = await render();
+    expect(element.querySelector('app-empty-state')).toBeNull();
+    expect(element.querySelectorAll('.plan').length).toBe(1);
+  });
+
+  describe('a plan card', () => {
+    const PLATINUM = { ...PLAN, package_id: 3, package_name: 'Platinum', package_amount: 3999 };
+
+    async function listed() {
+      given({ customer_id: 7 });
+      const opened = await enter();
+      await service.answer(service.last(PACKAGES), {
+        success: true,
+        currency: '₹',
+        coupon_image: 'https://c/',
+        business_image: 'https://b/',
+        packages: [PLAN, PLATINUM],
+      });
+      const element = await opened.render();
+      return { page: opened.page, card: element.querySelectorAll<HTMLElement>('.plan')[1] };
+    }
+
+    it.each([
+      ['its arrow', 'ion-button.open'],
+      ["the arrow's icon", 'ion-button.open ion-icon'],
+      ['its name', 'h3'],
+      ['its description', '.plan-text p'],
+      ['its price', '.price-tile strong'],
+      ['the card between its parts', '.plan'],
+    ])('opens the plan detail once from a tap on %s, as the arrow does', async (_name, target) => {
+      const { page, card } = await listed();
+      const tapped = card.matches(target) ? card : card.querySelector<HTMLElement>(target)!;
+      tapped.click();
+      expect(nav().operations).toEqual([
+        {
+          op: 'modal',
+          name: 'PackagedetailPage',
+          params: {
+            currency: '₹',
+            itm: PLATINUM,
+            user: page.user,
+            coupon_image: 'https://c/',
+            business_image: 'https://b/',
+          },
+          options: {},
+        },
+      ]);
+    });
+
+    it('leaves a tap that ends a selection of its words alone', async () => {
+      const { card } = await listed();
+      const name = card.querySelector('h3')!;
+      getSelection()!.selectAllChildren(name);
+      name.click();
+      getSelection()!.removeAllRanges();
+      expect(nav().operations).toEqual([]);
+      name.click();
+      expect(nav().operations.length).toBe(1);
+    });
+  });
 });

@@ -19,9 +19,11 @@ import { CurrentPlan, PlanRecord } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
+import { CardTap } from './card-tap';
 
 export const PAGE_STEP = 10;
 
@@ -46,6 +48,8 @@ type Load = 'first' | 'refresh' | 'next';
     IonInfiniteScrollContent,
     IonSpinner,
     NavButtons,
+    EmptyState,
+    CardTap,
   ],
   templateUrl: './packages.page.html',
   styleUrl: './packages.page.scss',
@@ -168,6 +172,11 @@ export class PackagesPage {
     if (!isSet(fieldsOf(result)['purchasedpackage'])) return;
     if (isSet(this.returnTo())) await this.nav.pop();
     else await this.ionViewWillEnter();
+  }
+
+  /** The empty list's next step: the list asked for again, as on entry. */
+  reload(): Promise<void> {
+    return this.ionViewWillEnter();
   }
 
   cancel(): void {
