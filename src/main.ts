@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePendingPurchases } from './app/offers/pending-purchase';
 import { SCREENS, provideScreens } from './app/screens';
 import { PreferencesKeyValueStore } from './app/platform/key-value-store';
@@ -13,6 +12,7 @@ import {
 } from './app/platform/system';
 import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/shell/icons';
+import { provideIonic } from './app/shell/ionic';
 import { expectedFirstScreen, startClient } from './app/shell/startup';
 import { SETTINGS, loadSettings } from './app/settings/settings';
 
@@ -37,7 +37,7 @@ void startClient({
       providers: [
         provideZonelessChangeDetection(),
         // The shell handles Android's back button itself (overlay, then stack, then exit).
-        provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
+        provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
         { provide: SETTINGS, useValue: settings },
         provideScreens(),
         ...providePlatform(),
