@@ -109,6 +109,10 @@ export const NO_REVIEWS_PICTURE = 'assets/empty/reviews.png';
       margin-top: 8px;
       border-radius: 8px;
       object-fit: cover;
+      /* A picture that cannot be loaded keeps to its place, its words inside it. */
+      overflow: hidden;
+      font-size: 0.75rem;
+      color: var(--ion-color-medium, #636469);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
