@@ -235,8 +235,7 @@ export function backgroundLogin(out: string): Shot {
     `<rect width="${width}" height="600" fill="${color.amberSoft}" mask="url(#crescent)" ` +
     `opacity="0.9"/>` +
     `<ellipse cx="390" cy="${ground - 280}" rx="640" ry="320" fill="url(#horizon)"/>` +
-    twinkle(520, 250, 10, 'rgba(255,211,107,0.7)') +
-    twinkle(110, 170, 8, 'rgba(255,255,255,0.5)') +
+    twinkle(90, 190, 9, 'rgba(255,211,107,0.6)') +
     twinkle(720, 420, 7, 'rgba(255,255,255,0.45)') +
     farWindows +
     nearWindows +
