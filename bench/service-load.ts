@@ -18,6 +18,9 @@ const DEFAULT_SECONDS = 10;
 const WARM_UP_SECONDS = 2;
 const AIM_RATIO = 0.5;
 const AIM_P99_MS = 20;
+// What Chromium sends with every request, the client's web view among them; the bare server
+// gets it too.
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 // A position in Pune, as a phone there would send it.
 const POSITION = { lat: '18.5204', long: '73.8567' };
 
@@ -213,8 +216,9 @@ async function load(
   seconds: number,
 ): Promise<LoadFigures> {
   const requests = paths.map((path) => ({ method: 'GET' as const, path }));
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
+  const options = { url, connections: CONNECTIONS, headers: BROWSER_HEADERS, requests };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: seconds });
   return {
     name,
     requestsPerSecond: result.requests.average,
@@ -240,7 +244,8 @@ export async function runServiceLoad(argv: readonly string[] = process.argv): Pr
   const seconds = secondsFrom(argv);
   console.log(
     `Service reads under load (autocannon, ${CONNECTIONS} connections, ${seconds} s each ` +
-      `after ${WARM_UP_SECONDS} s of warm-up; each server in a process of its own)`,
+      `after ${WARM_UP_SECONDS} s of warm-up, a browser's Accept-Encoding; each server in a ` +
+      'process of its own)',
   );
 
   // The machine is shared: each read is measured right after a run of the bare server, and the

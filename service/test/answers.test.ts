@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -66,6 +67,35 @@ describe('kept answers', () => {
     expect(await answer(app, url)).toEqual(RECORDED[url]);
     expect(await answer(app, url)).toEqual(RECORDED[url]);
   });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const)(
+    'sends the recorded bytes, in an encoding it accepts, to a client that accepts "%s"',
+    async (acceptEncoding, best) => {
+      const { app } = await build({ now: () => NOW });
+      for (const url of ANSWER_SAMPLES) {
+        const response = await app.inject({
+          url,
+          headers: { host: ORIGIN_HOST, 'accept-encoding': acceptEncoding },
+        });
+        const recorded = RECORDED[url]!;
+        const encoding = response.headers['content-encoding'];
+        expect([undefined, best], url).toContain(encoding);
+        expect(response.headers['content-type'], url).toBe(recorded.type);
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(response.rawPayload)
+            : encoding === 'gzip'
+              ? gunzipSync(response.rawPayload)
+              : response.rawPayload;
+        expect(body.toString(), url).toBe(recorded.body);
+      }
+    },
+  );
 
   it.each<[string, (db: Db) => string[], (db: Db) => void]>([
     [

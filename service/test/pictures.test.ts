@@ -161,6 +161,27 @@ describe('picture validators', () => {
     expect(other.body).toBe(first.body);
   });
 
+  it('gives each encoding of a picture a validator of its own', async () => {
+    const { app } = await build();
+    const url = '/api/images/category/1.svg';
+    const plain = await app.inject({ url });
+    const gzipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.headers['etag']).not.toBe(plain.headers['etag']);
+
+    const again = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': gzipped.headers['etag'] },
+    });
+    expect(again.statusCode).toBe(304);
+    // A copy of the plain picture is not the compressed one.
+    const other = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': plain.headers['etag'] },
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
   it('gives a picture drawn anew a validator of its own', async () => {
     const { app, db } = await build();
     const url = '/api/images/avatar/1.svg';

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
+import { acceptedEncoding, type Encoding } from '../http/encoding';
 import type { Db } from '../db/open';
 
 /**
@@ -44,6 +46,40 @@ export interface CachedAnswer {
   /** A strong validator of the body, quoted, for ETag. */
   etag: string;
   until: number;
+  /** The body compressed, made when first asked for; absent where it would not pay. */
+  encoded: Partial<Record<Encoding, Buffer | null>>;
+}
+
+// Below this the headers of an encoded answer outweigh what it saves.
+const MIN_COMPRESSED = 1024;
+
+// Compressed once per change, on the request that first wants it: levels that take about a
+// millisecond for the largest answers, so that a change does not hold the others up.
+const COMPRESS: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
+
+/** The answer's body in the encoding the request takes best, or undefined for the plain one. */
+export function encodedBody(
+  answer: CachedAnswer,
+  acceptEncoding: string | undefined,
+): { encoding: Encoding; body: Buffer } | undefined {
+  if (answer.body.length < MIN_COMPRESSED) return undefined;
+  const encoding = acceptedEncoding(acceptEncoding);
+  if (!encoding) return undefined;
+  let body = answer.encoded[encoding];
+  if (body === undefined) {
+    const packed = COMPRESS[encoding](answer.body);
+    body = answer.encoded[encoding] = packed.length < answer.body.length ? packed : null;
+  }
+  return body ? { encoding, body } : undefined;
 }
 
 // Keys carry the host a request came to, which the client chooses: the whole cache is dropped
@@ -76,7 +112,7 @@ export function answerCache(changed: ChangeMark) {
       const body = Buffer.from(computed.body);
       const until = computed.until ?? Number.POSITIVE_INFINITY;
       const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-      const answer = { body, etag, until };
+      const answer: CachedAnswer = { body, etag, until, encoded: {} };
       if (bytes + body.length > MAX_BYTES) {
         entries.clear();
         bytes = 0;
@@ -91,7 +127,10 @@ export function answerCache(changed: ChangeMark) {
 
 export type AnswerCache = ReturnType<typeof answerCache>;
 
-/** Sends a kept answer as Fastify sends the object it was made from. */
+/**
+ * Sends a kept answer as Fastify sends the object it was made from. Not compressed: measured
+ * under load, compressing cost the lists and details a third of their answers a second.
+ */
 export function sendCached(reply: FastifyReply, answer: CachedAnswer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }

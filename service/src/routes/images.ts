@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerCache, CachedAnswer } from '../answers/cache';
+import { encodedBody, type AnswerCache, type CachedAnswer } from '../answers/cache';
 import type { Clock } from '../rules/clock';
 import { avatarSvg } from '../pictures/avatar';
 import type { BannerRepository } from '../db/banners';
@@ -41,14 +41,20 @@ function sendSvg(
   picture: CachedAnswer,
   cacheControl: string,
 ): FastifyReply {
+  const encoded = encodedBody(picture, request.headers['accept-encoding']);
+  // Each encoding is a representation of its own, with a validator of its own.
+  const etag = encoded ? picture.etag.replace(/"$/, `-${encoded.encoding}"`) : picture.etag;
   reply
-    .header('etag', picture.etag)
+    .header('etag', etag)
+    .header('vary', 'Accept-Encoding')
     .header('cache-control', cacheControl)
     // A picture opened on its own must not be able to run anything.
     .header('content-security-policy', "default-src 'none'");
   // The browser's copy is still the picture: it keeps it without being sent it again.
-  if (matches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
-  return reply.type('image/svg+xml').send(picture.body);
+  if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  reply.type('image/svg+xml');
+  if (!encoded) return reply.send(picture.body);
+  return reply.header('content-encoding', encoded.encoding).send(encoded.body);
 }
 
 /** The identifier in a file name such as "12.svg". */

@@ -6,6 +6,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../answers/envelope';
+import { acceptedEncoding } from '../http/encoding';
 import { originOf, peerOrigin } from '../answers/origin';
 import { clientConfig, type ClientSettings } from '../settings';
 import { FORM_PATH } from '../payment/gateway';
@@ -21,27 +22,8 @@ const REVALIDATE = 'no-cache';
 const NOT_FOUND = 'The requested address does not exist.';
 const BUILD_MISSING = 'The web build is missing: run npm run build';
 
-type Encoding = 'br' | 'gzip';
-
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
-
-/**
- * The encoding to send, brotli before gzip, of those the request accepts (q above 0). "*" is
- * read as gzip, as the build's files are chosen, so that the shell and its bundles agree.
- */
-function acceptedEncoding(header: string | undefined): Encoding | undefined {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    const weight = params.find((param) => param.startsWith('q='));
-    weights.set(name, weight === undefined ? 1 : Number(weight.slice(2)));
-  }
-  return (['br', 'gzip'] as const).find((encoding) => {
-    const weight = weights.get(encoding) ?? (encoding === 'gzip' ? weights.get('*') : undefined);
-    return weight !== undefined && weight > 0;
-  });
-}
 
 /** The start page as served, with its compressed forms, made again when the file changes. */
 interface AppShell {
