@@ -25,6 +25,9 @@ const PAGER_STYLE = `
   .swiper-pagination-bullet-active { background: #ffb400; }
 `;
 
+/** However busy the screen, the slider starts moving within this many milliseconds. */
+const START_AT_THE_LATEST = 1000;
+
 /** Pictures across the full width, moving on every 3 s, looping, with a pager: banners, a business's photos. */
 @Component({
   selector: 'app-picture-slider',
@@ -64,17 +67,18 @@ export class PictureSlider {
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
-    // Starting the slider builds its loop and pager, a long piece of work: it waits until
-    // the screen it sits on has been painted once, with the first picture in place.
+    // Starting the slider builds its loop and pager, a long piece of work: it waits until the
+    // screen it sits on has been painted with the first picture in place and the main thread
+    // has a moment, so it never holds up the rest of the screen arriving meanwhile.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => this.start());
-      });
+      const idle = typeof requestIdleCallback === 'function';
+      const handle = idle
+        ? requestIdleCallback(() => this.start(), { timeout: START_AT_THE_LATEST })
+        : setTimeout(() => this.start(), 0);
       destroyRef.onDestroy(() => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
+        if (idle) cancelIdleCallback(handle as number);
+        else clearTimeout(handle);
       });
     });
   }
