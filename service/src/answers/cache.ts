@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncoding, type Encoding } from '../http/encoding';
 import type { Db } from '../db/open';
 
@@ -127,10 +127,22 @@ export function answerCache(changed: ChangeMark) {
 
 export type AnswerCache = ReturnType<typeof answerCache>;
 
-/**
- * Sends a kept answer as Fastify sends the object it was made from. Not compressed: measured
- * under load, compressing cost the lists and details a third of their answers a second.
- */
-export function sendCached(reply: FastifyReply, answer: CachedAnswer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(answer.body);
+// Answers at least this long go compressed to a client that takes it. Measured under load,
+// compressing the lists and details (3 to 6 kB) cost them a third of their answers a second,
+// while the home categories (10 to 20 kB) gained.
+const MIN_COMPRESSED_ANSWER = 8 * 1024;
+
+/** Sends a kept answer as Fastify sends the object it was made from. */
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  const encoded =
+    answer.body.length >= MIN_COMPRESSED_ANSWER
+      ? encodedBody(answer, request.headers['accept-encoding'])
+      : undefined;
+  if (!encoded) return reply.send(answer.body);
+  return reply.header('content-encoding', encoded.encoding).send(encoded.body);
 }

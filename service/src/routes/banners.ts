@@ -22,6 +22,7 @@ export function bannerRoutes(
     app.get('/Services/customer/getBanners', async (request, reply) => {
       const origin = originOf(request);
       return sendCached(
+        request,
         reply,
         cache.get(JSON.stringify(['banners', origin]), now().getTime(), () => ({
           body: JSON.stringify(answer(origin)),

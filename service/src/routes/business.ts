@@ -64,6 +64,7 @@ export function businessRoutes({
       const origin = originOf(request);
       const key = JSON.stringify([name, origin, ...fields.map((f) => field(request.query, f))]);
       return sendCached(
+        request,
         reply,
         cache.get(key, now().getTime(), () => ({
           body: JSON.stringify(answer(request, origin)),
@@ -197,6 +198,7 @@ export function businessRoutes({
       const at = now();
       const key = JSON.stringify(['business', origin, field(request.query, 'business_id')]);
       return sendCached(
+        request,
         reply,
         cache.get(key, at.getTime(), () => {
           const { answer, until } = businessDetails(request, origin, at);
