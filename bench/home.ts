@@ -5,7 +5,8 @@ import { beforeEveryDocument, evaluate } from './in-page';
 
 /** What must be on the home screen before it counts as shown. */
 const HOME_PARTS = {
-  banners: 'app-home-page app-picture-slider swiper-slide img',
+  // The slider's first picture, whether the slider has started or its still stands in.
+  banners: 'app-home-page app-picture-slider img',
   strips: '.strip-block app-business-card',
   tiles: '.tiles .tile',
 };

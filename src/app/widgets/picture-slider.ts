@@ -33,6 +33,10 @@ const START_AT_THE_LATEST = 1000;
   selector: 'app-picture-slider',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
+    @if (!started() && pictures().length > 0) {
+      <!-- The slider draws nothing before it starts: its first picture stands in until then. -->
+      <img class="still" [src]="pictures()[0]" [alt]="description()" [style.height.px]="height()" />
+    }
     <swiper-container #slider init="false">
       @for (picture of pictures(); track $index) {
         <swiper-slide>
@@ -44,18 +48,23 @@ const START_AT_THE_LATEST = 1000;
   styles: `
     :host {
       display: block;
+      position: relative;
     }
-    /* Until the slider starts, its first picture stands alone where the slider will be. */
-    :host(:not(.started)) swiper-slide:not(:first-of-type) {
-      display: none;
+    .still {
+      position: absolute;
+      top: 0;
+      left: 0;
+      z-index: 1;
     }
+    .still,
     swiper-slide img {
       display: block;
       width: 100%;
       object-fit: cover;
     }
   `,
-  host: { '[class.started]': 'started()' },
+  // Until the slider starts it holds its place, so nothing below moves when it does.
+  host: { '[style.min-height.px]': 'started() ? null : height()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureSlider {
