@@ -91,7 +91,7 @@ const MAX_BYTES = 64 * 1024 * 1024;
  * changes. The catalogue changes only by writes, which are rare beside its reads; any write at
  * all drops every kept answer, so no answer has to know which tables it was made from.
  */
-export function answerCache(changed: ChangeMark) {
+export function answerCache(changed: ChangeMark, maxBytes = MAX_BYTES) {
   const entries = new Map<string, CachedAnswer>();
   let mark = '';
   let bytes = 0;
@@ -113,13 +113,15 @@ export function answerCache(changed: ChangeMark) {
       const until = computed.until ?? Number.POSITIVE_INFINITY;
       const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
       const answer: CachedAnswer = { body, etag, until, encoded: {} };
-      if (bytes + body.length > MAX_BYTES) {
+      // Keys count too: a file name that names no picture is kept with an empty body.
+      const size = key.length + body.length;
+      if (kept) bytes -= key.length + kept.body.length;
+      if (bytes + size > maxBytes) {
         entries.clear();
         bytes = 0;
       }
-      if (kept) bytes -= kept.body.length;
       entries.set(key, answer);
-      bytes += body.length;
+      bytes += size;
       return answer;
     },
   };
