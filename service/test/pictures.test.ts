@@ -106,6 +106,18 @@ describe('the pictures the service draws', () => {
     }
   });
 
+  it('cuts the ticket notches of an offer out of its picture, so any page shows through', async () => {
+    const { app } = await build();
+    const response = await app.inject({ url: '/api/images/coupon/1.svg' });
+    expect(response.statusCode).toBe(200);
+    const svg = new DOMParser().parseFromString(response.body, 'image/svg+xml');
+    const ticket = svg.querySelector('rect[mask]');
+    const mask = svg.getElementById(ticket?.getAttribute('mask')?.slice(5, -1) ?? '');
+    expect(mask?.querySelectorAll('circle')).toHaveLength(2);
+    // Nothing outside the mask paints a notch in one fixed colour.
+    expect([...svg.querySelectorAll('svg > circle')]).toEqual([]);
+  });
+
   it.each([
     ['an unknown business', '/api/images/business/99999.svg'],
     ['an unknown picture', '/api/images/picture/99999.svg'],

@@ -226,9 +226,13 @@ export function couponSvg(coupon: {
   const top = 160 - (lines.length - 1) * 20;
   return svgDocument(600, 300, [
     gradient('bg', mid, dark),
-    // A ticket: notches cut into both long sides by circles of the page colour.
-    '<rect x="10" y="10" width="580" height="280" rx="22" fill="url(#bg)"/>',
-    '<circle cx="10" cy="150" r="26" fill="#ffffff"/><circle cx="590" cy="150" r="26" fill="#ffffff"/>',
+    // A ticket: notches cut out of both long sides, so the page shows through them in any
+    // colour scheme.
+    '<mask id="notches" maskUnits="userSpaceOnUse" x="0" y="0" width="600" height="300">' +
+      '<rect width="600" height="300" fill="#ffffff"/>' +
+      '<circle cx="10" cy="150" r="26" fill="#000000"/><circle cx="590" cy="150" r="26" fill="#000000"/>' +
+      '</mask>',
+    '<rect x="10" y="10" width="580" height="280" rx="22" fill="url(#bg)" mask="url(#notches)"/>',
     `<line x1="190" y1="34" x2="190" y2="266" stroke="${light}" stroke-width="3" stroke-dasharray="10 10"/>`,
     glyph(coupon.theme, 100, 150, 96),
     ...lines.map(
