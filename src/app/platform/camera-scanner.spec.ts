@@ -152,6 +152,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Views a test left open are closed, so that none of them stays registered as open.
+  while (closeTopOverlay());
   view()?.remove();
   document.documentElement.classList.remove('barcode-scan-behind');
   vi.useRealTimers();

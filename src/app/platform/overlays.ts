@@ -15,9 +15,12 @@ export function overlayOpened(close: () => void): () => void {
   };
 }
 
-/** Closes the platform view opened last; false when none is open. */
+/**
+ * Closes the platform view opened last; false when none is open. The view
+ * counts as closed from here on, even while it is still taking itself down.
+ */
 export function closeTopOverlay(): boolean {
-  const close = closers.at(-1);
+  const close = closers.pop();
   if (!close) return false;
   close();
   return true;

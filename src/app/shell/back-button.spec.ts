@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { overlayOpened } from '../platform/overlays';
+import { closeTopOverlay, overlayOpened } from '../platform/overlays';
 import { AppLifecycle } from '../platform/system';
 import { FakeFeedback } from '../../testing/fake-shell';
 import { FakeLifecycle } from '../../testing/platform-fakes';
@@ -79,6 +79,8 @@ describe('BackButton', () => {
     done = [];
     menuOpen = false;
     page = document.implementation.createHTMLDocument('back button');
+    // Views another test left open would otherwise stand above every scene here.
+    while (closeTopOverlay());
     lifecycle = new FakeLifecycle();
     lifecycle.exit = () => void done.push('exit');
     TestBed.configureTestingModule({
