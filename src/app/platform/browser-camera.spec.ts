@@ -1,20 +1,8 @@
+import { SCAN_SETTINGS } from '../../testing/scanning';
 import { BrowserCamera, BrowserScanFacilities } from './browser-camera';
 import { CodeDetector } from './code-detector';
 import { CameraBarcodeScanner } from './camera-scanner';
-import { BarcodeFormat, SCANNER_ERRORS, ScanOptions } from './scanner';
-
-const OPTIONS: ScanOptions = {
-  formats: ['QR_CODE', 'PDF_417'],
-  preferFrontCamera: false,
-  showFlipCameraButton: true,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: 'Place a barcode inside the scan area',
-  resultDisplayDuration: 500,
-  orientation: 'portrait',
-  disableAnimations: true,
-  beepOnSuccess: true,
-};
+import { BarcodeFormat, SCANNER_ERRORS } from './scanner';
 
 class FakeTrack {
   stopped = false;
@@ -113,7 +101,7 @@ afterEach(() => {
 
 describe('the scanner in a browser', () => {
   it('shows the camera in its view and hands back the code the detector reads', async () => {
-    const outcome = scanner.scan({ ...OPTIONS, resultDisplayDuration: 0 });
+    const outcome = scanner.scan({ ...SCAN_SETTINGS, resultDisplayDuration: 0 });
     await answers();
     const video = view()?.querySelector('video');
     expect(video?.hidden).toBe(false);
@@ -135,14 +123,14 @@ describe('the scanner in a browser', () => {
     ['the back camera', false, 'environment'],
     ['the front camera', true, 'user'],
   ])('asks the browser for %s', async (_name, preferFrontCamera, facingMode) => {
-    void scanner.scan({ ...OPTIONS, preferFrontCamera });
+    void scanner.scan({ ...SCAN_SETTINGS, preferFrontCamera });
     await answers();
     expect(browser.asked).toEqual([{ audio: false, video: { facingMode: { ideal: facingMode } } }]);
     expect(browser.detectorFormats).toEqual([['QR_CODE', 'PDF_417']]);
   });
 
   it('switches camera by asking for the other one, letting the first go', async () => {
-    void scanner.scan(OPTIONS);
+    void scanner.scan(SCAN_SETTINGS);
     await answers();
     button('Switch camera')?.click();
     await answers();
@@ -155,7 +143,7 @@ describe('the scanner in a browser', () => {
 
   it('offers the torch of a camera that has one, through the track', async () => {
     browser.trackTorch = true;
-    void scanner.scan(OPTIONS);
+    void scanner.scan(SCAN_SETTINGS);
     await answers();
     expect(button('Torch')?.hidden).toBe(false);
     button('Torch')?.click();
@@ -164,7 +152,7 @@ describe('the scanner in a browser', () => {
   });
 
   it('offers no torch where the camera has none', async () => {
-    void scanner.scan(OPTIONS);
+    void scanner.scan(SCAN_SETTINGS);
     await answers();
     expect(button('Torch')?.hidden).toBe(true);
   });
@@ -174,14 +162,14 @@ describe('the scanner in a browser', () => {
     ['a page the browser gives no camera (not secure)', (b: FakeBrowser) => (b.media = undefined)],
   ])('is unavailable in %s, without asking for a camera', async (_name, arrange) => {
     arrange(browser);
-    expect(await scanner.scan(OPTIONS)).toEqual({ kind: 'unavailable' });
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'unavailable' });
     expect(browser.asked).toEqual([]);
     expect(view()).toBeNull();
   });
 
   it('reports a camera refused before without asking again', async () => {
     browser.permission = 'denied';
-    expect(await scanner.scan(OPTIONS)).toEqual({
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({
       kind: 'failed',
       message: SCANNER_ERRORS.refused,
     });
@@ -194,13 +182,13 @@ describe('the scanner in a browser', () => {
     ['busy elsewhere', 'NotReadableError', { kind: 'failed', message: SCANNER_ERRORS.camera }],
   ])('closes with the right outcome for a camera %s', async (_name, cameraError, outcome) => {
     browser.cameraError = cameraError;
-    expect(await scanner.scan(OPTIONS)).toEqual(outcome);
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual(outcome);
     expect(view()).toBeNull();
   });
 
   it('reports a decoder that cannot be loaded, and lets the camera go', async () => {
     browser.detectorError = new Error('CompileError: WebAssembly.instantiate()');
-    expect(await scanner.scan(OPTIONS)).toEqual({
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({
       kind: 'failed',
       message: SCANNER_ERRORS.decoder,
     });
@@ -209,7 +197,7 @@ describe('the scanner in a browser', () => {
   });
 
   it('gives an empty result when closed, and lets the camera go', async () => {
-    const outcome = scanner.scan(OPTIONS);
+    const outcome = scanner.scan(SCAN_SETTINGS);
     await answers();
     button('Close')?.click();
     expect(await outcome).toEqual({ kind: 'cancelled' });

@@ -1,3 +1,4 @@
+import { SCAN_SETTINGS } from '../../testing/scanning';
 import {
   BarcodesScannedEvent,
   MlKitCamera,
@@ -11,20 +12,6 @@ import {
 import { CameraBarcodeScanner } from './camera-scanner';
 import { closeTopOverlay } from './overlays';
 import { SCANNER_ERRORS, ScanOptions, ScanOutcome } from './scanner';
-
-/** The coupon screen's settings: every one of them is checked below. */
-const OPTIONS: ScanOptions = {
-  formats: ['QR_CODE', 'PDF_417'],
-  preferFrontCamera: false,
-  showFlipCameraButton: true,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: 'Place a barcode inside the scan area',
-  resultDisplayDuration: 500,
-  orientation: 'portrait',
-  disableAnimations: true,
-  beepOnSuccess: true,
-};
 
 type Camera = PermissionStatus['camera'];
 
@@ -118,7 +105,7 @@ let scanner: CameraBarcodeScanner;
 
 function scan(options: Partial<ScanOptions> = {}) {
   let outcome: ScanOutcome | undefined;
-  const promise = scanner.scan({ ...OPTIONS, ...options }).then((value) => (outcome = value));
+  const promise = scanner.scan({ ...SCAN_SETTINGS, ...options }).then((value) => (outcome = value));
   return { promise, settled: () => outcome };
 }
 
@@ -168,7 +155,7 @@ describe('the scanner on the ML Kit plugin', () => {
       { preferFrontCamera: true },
       () => expect(plugin.started[0]?.lensFacing).toBe('FRONT'),
     ],
-    ['the prompt', {}, () => expect(view()?.textContent).toContain(OPTIONS.prompt)],
+    ['the prompt', {}, () => expect(view()?.textContent).toContain(SCAN_SETTINGS.prompt)],
     ['the switch button', {}, () => expect(shown('Switch camera')).toBe(true)],
     [
       'no switch button when not asked for',
@@ -214,7 +201,7 @@ describe('the scanner on the ML Kit plugin', () => {
     expect(beeps).toBe(1);
     expect(view()?.querySelector('.barcode-scan-result')?.textContent).toBe('ORV-2-ABC123');
     expect(view()?.querySelector('.barcode-scan-frame.found')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(OPTIONS.resultDisplayDuration - 1);
+    await vi.advanceTimersByTimeAsync(SCAN_SETTINGS.resultDisplayDuration - 1);
     expect(settled()).toBeUndefined();
     expect(view()).not.toBeNull();
 
@@ -363,7 +350,7 @@ describe('the scanner on the ML Kit plugin', () => {
 
   it('is unavailable on a phone the plugin cannot scan on', async () => {
     plugin.supported = false;
-    expect(await scanner.scan(OPTIONS)).toEqual({ kind: 'unavailable' });
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'unavailable' });
     expect(plugin.calls).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { SCAN_SETTINGS } from '../../testing/scanning';
 import 'fake-indexeddb/auto';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
@@ -80,20 +81,7 @@ describe('facilities a browser lacks', () => {
     const scanner: BarcodeScanner = new NoBarcodeScanner();
     expect(await geocoder.placeAt({ latitude: 1, longitude: 2 })).toBeNull();
     expect(await new NoPushTokens().deviceToken()).toBeNull();
-    expect(
-      await scanner.scan({
-        formats: ['QR_CODE'],
-        prompt: '',
-        preferFrontCamera: false,
-        showTorchButton: true,
-        showFlipCameraButton: true,
-        torchOn: false,
-        resultDisplayDuration: 500,
-        orientation: 'portrait',
-        disableAnimations: true,
-        beepOnSuccess: true,
-      }),
-    ).toEqual({ kind: 'unavailable' });
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'unavailable' });
   });
 });
 
@@ -108,20 +96,7 @@ describe('facilities left unconfigured or without a device', () => {
         repeat: () => () => undefined,
       }),
     );
-    expect(
-      await scanner.scan({
-        formats: ['QR_CODE', 'PDF_417'],
-        prompt: '',
-        preferFrontCamera: false,
-        showTorchButton: true,
-        showFlipCameraButton: true,
-        torchOn: false,
-        resultDisplayDuration: 500,
-        orientation: 'portrait',
-        disableAnimations: true,
-        beepOnSuccess: true,
-      }),
-    ).toEqual({ kind: 'unavailable' });
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'unavailable' });
     expect(document.querySelector('.barcode-scan')).toBeNull();
   });
 });

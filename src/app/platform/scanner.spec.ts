@@ -1,18 +1,6 @@
+import { SCAN_SETTINGS } from '../../testing/scanning';
 import { FakeScanner } from '../../testing/platform-fakes';
-import { OnDemandBarcodeScanner, SCANNER_ERRORS, ScanOptions } from './scanner';
-
-const OPTIONS: ScanOptions = {
-  formats: ['QR_CODE', 'PDF_417'],
-  preferFrontCamera: false,
-  showFlipCameraButton: true,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: 'Place a barcode inside the scan area',
-  resultDisplayDuration: 500,
-  orientation: 'portrait',
-  disableAnimations: true,
-  beepOnSuccess: true,
-};
+import { OnDemandBarcodeScanner, SCANNER_ERRORS } from './scanner';
 
 describe('the scanner loaded on demand', () => {
   it('loads nothing until the first scan, then once, handing each scan on as asked', async () => {
@@ -25,13 +13,13 @@ describe('the scanner loaded on demand', () => {
     });
     expect(loads).toBe(0);
 
-    expect(await scanner.scan(OPTIONS)).toEqual({ kind: 'code', text: 'ORV-2-ABC123' });
-    expect(await scanner.scan({ ...OPTIONS, torchOn: true })).toEqual({
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'code', text: 'ORV-2-ABC123' });
+    expect(await scanner.scan({ ...SCAN_SETTINGS, torchOn: true })).toEqual({
       kind: 'code',
       text: 'ORV-2-ABC123',
     });
     expect(loads).toBe(1);
-    expect(loaded.asked).toEqual([OPTIONS, { ...OPTIONS, torchOn: true }]);
+    expect(loaded.asked).toEqual([SCAN_SETTINGS, { ...SCAN_SETTINGS, torchOn: true }]);
   });
 
   it('says a scanner that could not be loaded cannot be loaded, and tries again next time', async () => {
@@ -43,10 +31,10 @@ describe('the scanner loaded on demand', () => {
     ];
     const scanner = new OnDemandBarcodeScanner(() => answers.shift()!());
 
-    expect(await scanner.scan(OPTIONS)).toEqual({
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({
       kind: 'failed',
       message: SCANNER_ERRORS.decoder,
     });
-    expect(await scanner.scan(OPTIONS)).toEqual({ kind: 'cancelled' });
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'cancelled' });
   });
 });
