@@ -69,6 +69,16 @@ describe('CapacitorConnectivity', () => {
     expect(network.removed).toBe(1);
   });
 
+  it('follows the browser going offline and online through the plugin itself', async () => {
+    const reports: boolean[] = [];
+    const stop = await new CapacitorConnectivity().watch((c) => reports.push(c));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(reports).toEqual([navigator.onLine, false, true]);
+  });
+
   type Setup = () => { load: () => Promise<NetworkService>; network?: ReturnType<typeof plugin> };
   const failures: Array<[string, Setup, number]> = [
     [

@@ -16,9 +16,16 @@ export abstract class Connectivity {
 /** The part of the network plugin the watch needs, so tests can stand in for it. */
 export type NetworkService = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
-// The plugin is fetched on the first watch, not with the start-up code: nothing at start needs it.
+/**
+ * The plugin is fetched on the first watch, not with the start-up code: nothing at start needs
+ * it. It is handed on wrapped: the plugin object answers every property, `then` included, so a
+ * promise resolved with it would take it for a promise and wait on it for ever.
+ */
 const loadNetworkPlugin = (): Promise<NetworkService> =>
-  import('@capacitor/network').then(({ Network }) => Network);
+  import('@capacitor/network').then(({ Network }) => ({
+    getStatus: () => Network.getStatus(),
+    addListener: (event, listener) => Network.addListener(event, listener),
+  }));
 
 /**
  * The phone's connection as the network plugin reports it; in a browser the plugin follows the

@@ -39,6 +39,24 @@ describe('OfflineNotice', () => {
     expect(await shown()).toBe('');
   });
 
+  it('counts as part of the bottom inset only while it shows', async () => {
+    const phone = new FakeConnectivity();
+    const { shown, fixture } = render(phone);
+    const inset = () => document.documentElement.style.getPropertyValue('--ion-safe-area-bottom');
+    await shown();
+    expect(inset()).toBe('');
+    phone.change(false);
+    await shown();
+    expect(inset()).toMatch(/^calc\(.*safe-area-inset-bottom.* \+ \d+px\)$/);
+    phone.change(true);
+    await shown();
+    expect(inset()).toBe('');
+    phone.change(false);
+    await shown();
+    fixture.destroy();
+    expect(inset()).toBe('');
+  });
+
   it('stops watching once removed', async () => {
     const phone = new FakeConnectivity();
     const { fixture } = render(phone);
