@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginScreen, skipToHome } from './helpers/accounts';
+import { shownContrast } from './helpers/colours';
 import { homeScreen } from './helpers/discovery';
 import { watchOverlays } from './helpers/overlays';
 import { picture } from './helpers/pictures';
@@ -109,6 +110,7 @@ test.describe('over a screen with a footer', () => {
         const before = (await band.boundingBox())!;
         const bar = await goOffline(context, page);
         await expect.poll(() => standsAbove(words, bar)).toBe(true);
+        expect(await shownContrast(page, bar.locator('p'))).toBeGreaterThanOrEqual(4.5);
         await picture(page, testInfo, `offline-home-${name}`);
         await context.setOffline(false);
         await expect(bar).toHaveCount(0);

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shownContrast } from './helpers/colours';
 import { watchOverlays } from './helpers/overlays';
 import { picture } from './helpers/pictures';
 
 // How the tutorial sits on the phone in both colour schemes: the picture variant the scheme
-// asks for, the first picture ahead of the others, buttons big enough for a thumb.
+// asks for, the first picture ahead of the others, buttons big enough for a thumb and readable
+// on the picture behind them.
 
 /** The smallest target a finger hits reliably. */
 const TARGET = 44;
@@ -39,6 +41,12 @@ async function expectThumbSized(page: Page): Promise<void> {
     const box = (await button.boundingBox())!;
     expect(box.width, await button.innerText()).toBeGreaterThanOrEqual(TARGET);
     expect(box.height, await button.innerText()).toBeGreaterThanOrEqual(TARGET);
+  }
+}
+
+async function expectReadable(page: Page): Promise<void> {
+  for (const button of await footerButtons(page).all()) {
+    expect(await shownContrast(page, button), await button.innerText()).toBeGreaterThanOrEqual(4.5);
   }
 }
 
@@ -101,6 +109,7 @@ for (const { scheme, suffix } of [
             if (index > 0) await footerButtons(page).getByText('Next').click();
             await shown(page, index);
             await expectThumbSized(page);
+            await expectReadable(page);
             await picture(page, testInfo, `tutorial-${scheme}-${name}-${index + 1}`);
           }
         });
