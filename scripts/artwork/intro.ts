@@ -22,42 +22,94 @@ const W = 750;
 const H = 1334;
 const LOW_EDGE = Math.round(H * 0.88);
 
+/**
+ * The colours that change between the light slides and their dark variants; the accents (violet,
+ * amber, coral) read on both and stay. The dark words are at least 4.5:1 on the darkest tint.
+ */
+interface Palette {
+  /** The backdrop's top, where the brand stands; the slide's tint takes over towards the foot. */
+  top: string;
+  headline: string;
+  words: string;
+  /** The map card, its blocks and the park among them. */
+  card: string;
+  block: string;
+  park: string;
+  /** The "Your city" chip, the phone's body and the back membership card. */
+  solid: string;
+  solidSoft: string;
+  /** How much of the shop windows' white shows. */
+  window: number;
+}
+
+const LIGHT: Palette = {
+  top: color.light,
+  headline: color.night,
+  words: color.ink,
+  card: '#fff',
+  block: '#E4DEFB',
+  park: '#CFEBD9',
+  solid: color.night,
+  solidSoft: color.nightSoft,
+  window: 0.75,
+};
+
+const DARK: Palette = {
+  top: '#15112A',
+  headline: '#F1EEF9',
+  words: '#CFC8EC',
+  card: '#262042',
+  block: '#3A3266',
+  park: '#2E5846',
+  solid: color.violet,
+  solidSoft: '#4A3A9A',
+  window: 0.3,
+};
+
+interface Tints {
+  /** The backdrop's colour at the foot, which the screen continues below the picture. */
+  tint: string;
+  disc: string;
+}
+
 interface Slide {
   file: string;
   quality?: number;
-  tint: string;
-  disc: string;
+  light: Tints;
+  dark: Tints;
   headline: string;
   lines: [string, string];
-  art: () => { defs: string; body: string };
+  art: (p: Palette) => { defs: string; body: string };
 }
 
-function frame(slide: Slide): string {
+function frame(slide: Slide, dark: boolean): string {
+  const p = dark ? DARK : LIGHT;
+  const { tint, disc } = dark ? slide.dark : slide.light;
   const brand = placedMark(W / 2 - 128, 46, 64, { sparkle: false });
-  const art = slide.art();
+  const art = slide.art(p);
   const defs =
     brand.defs +
     art.defs +
     `<linearGradient id="slideBg" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${color.light}"/><stop offset="1" stop-color="${slide.tint}"/>` +
+    `<stop offset="0" stop-color="${p.top}"/><stop offset="1" stop-color="${tint}"/>` +
     `</linearGradient>`;
   const text =
     `<text x="${W / 2}" y="952" text-anchor="middle" font-family="${font}" font-weight="700" ` +
-    `font-size="44" letter-spacing="-0.6" fill="${color.night}">${slide.headline}</text>` +
+    `font-size="44" letter-spacing="-0.6" fill="${p.headline}">${slide.headline}</text>` +
     slide.lines
       .map(
         (line, i) =>
           `<text x="${W / 2}" y="${1022 + i * 44}" text-anchor="middle" font-family="${font}" ` +
-          `font-size="29" fill="${color.ink}">${line}</text>`,
+          `font-size="29" fill="${p.words}">${line}</text>`,
       )
       .join('');
   const body =
     `<rect width="${W}" height="${H}" fill="url(#slideBg)"/>` +
-    `<circle cx="${W / 2}" cy="520" r="300" fill="${slide.disc}"/>` +
-    `<circle cx="${W + 40}" cy="${LOW_EDGE + 60}" r="220" fill="${slide.disc}" opacity="0.6"/>` +
-    `<circle cx="-60" cy="${LOW_EDGE - 20}" r="150" fill="${slide.disc}" opacity="0.5"/>` +
+    `<circle cx="${W / 2}" cy="520" r="300" fill="${disc}"/>` +
+    `<circle cx="${W + 40}" cy="${LOW_EDGE + 60}" r="220" fill="${disc}" opacity="0.6"/>` +
+    `<circle cx="-60" cy="${LOW_EDGE - 20}" r="150" fill="${disc}" opacity="0.5"/>` +
     brand.body +
-    wordmark(W / 2 - 54, 92, 40, color.night, 'start') +
+    wordmark(W / 2 - 54, 92, 40, p.headline, 'start') +
     art.body +
     text;
   return svgDoc(W, H, body, defs);
@@ -90,7 +142,7 @@ const icons = {
     `<path d="M21 38 L46 6 M39 38 L14 6"/>`,
 };
 
-function mapCard(): string {
+function mapCard(p: Palette): string {
   const x = 175;
   const y = 300;
   const w = 400;
@@ -107,12 +159,12 @@ function mapCard(): string {
     .map(
       ([bx, by, bw, bh], i) =>
         `<rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="14" ` +
-        `fill="${i === 3 ? '#CFEBD9' : '#E4DEFB'}"/>`,
+        `fill="${i === 3 ? p.park : p.block}"/>`,
     )
     .join('');
   return (
     `<rect x="${x}" y="${y + 10}" width="${w}" height="${h}" rx="36" fill="rgba(30,22,70,0.12)"/>` +
-    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="36" fill="#fff"/>` +
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="36" fill="${p.card}"/>` +
     `<clipPath id="mapClip"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="36"/></clipPath>` +
     `<g clip-path="url(#mapClip)">${blocks}` +
     `<path d="M${x - 10} ${y + 420} C${x + 120} ${y + 300} ${x + 260} ${y + 380} ${x + w + 10} ${y + 200}" ` +
@@ -137,7 +189,7 @@ function smallPin(x: number, y: number, fill: string): string {
   );
 }
 
-function discoverArt() {
+function discoverArt(p: Palette) {
   const pinX = 375;
   const pinY = 470;
   const pin =
@@ -148,14 +200,14 @@ function discoverArt() {
     `<circle cx="${pinX}" cy="${pinY - 28}" r="56" fill="#fff"/>` +
     percentSign(pinX, pinY - 28, 62, color.coral, 10);
   const chip =
-    `<rect x="245" y="228" width="260" height="64" rx="32" fill="${color.night}"/>` +
+    `<rect x="245" y="228" width="260" height="64" rx="32" fill="${p.solid}"/>` +
     smallPin(285, 262, color.amber) +
     `<text x="313" y="271" font-family="${font}" font-weight="700" font-size="26" ` +
     `fill="#fff">Your city</text>` +
     `<path d="M463 254 L473 266 L483 254" fill="none" stroke="#fff" stroke-width="4" ` +
     `stroke-linecap="round" stroke-linejoin="round"/>`;
   const body =
-    mapCard() +
+    mapCard(p) +
     pin +
     chip +
     categoryBubble(128, 400, color.amber, icons.coffee) +
@@ -196,8 +248,8 @@ function memberCard(
   return { defs, body };
 }
 
-function membershipArt() {
-  const back = memberCard(190, 300, 12, color.nightSoft, color.night, 'cardBack', '');
+function membershipArt(p: Palette) {
+  const back = memberCard(190, 300, 12, p.solidSoft, p.solid, 'cardBack', '');
   const x = 150;
   const y = 390;
   const mk = placedMark(x + 22, y + 4, 80, {
@@ -303,19 +355,19 @@ function qrCode(x: number, y: number, size: number): string {
   return modules + finder(0, 0) + finder(n - 7, 0) + finder(0, n - 7);
 }
 
-function redeemArt() {
+function redeemArt(p: Palette) {
   const px = 235;
   const py = 230;
   const pw = 280;
   const ph = 560;
   const shop =
     `<rect x="90" y="470" width="190" height="300" rx="10" fill="${color.coralSoft}" opacity="0.55"/>` +
-    `<rect x="108" y="526" width="100" height="120" rx="8" fill="#fff" opacity="0.75"/>` +
+    `<rect x="108" y="526" width="100" height="120" rx="8" fill="#fff" opacity="${p.window}"/>` +
     `<rect x="120" y="600" width="30" height="46" rx="4" fill="${color.coral}" opacity="0.6"/>` +
     `<circle cx="178" cy="626" r="18" fill="${color.amber}" opacity="0.7"/>` +
     stripes(80, 440, 210, 6, color.coral, '#fff') +
     `<rect x="480" y="500" width="180" height="270" rx="10" fill="${color.violetPale}" opacity="0.7"/>` +
-    `<rect x="548" y="556" width="92" height="110" rx="8" fill="#fff" opacity="0.75"/>` +
+    `<rect x="548" y="556" width="92" height="110" rx="8" fill="#fff" opacity="${p.window}"/>` +
     `<rect x="560" y="622" width="36" height="44" rx="4" fill="${color.violetLight}" opacity="0.7"/>` +
     `<rect x="604" y="636" width="24" height="30" rx="4" fill="${color.coral}" opacity="0.6"/>` +
     stripes(470, 470, 200, 6, color.violetLight, '#fff');
@@ -324,9 +376,9 @@ function redeemArt() {
   const sw = pw - 36;
   const phone =
     `<rect x="${px + 8}" y="${py + 16}" width="${pw}" height="${ph}" rx="44" fill="rgba(30,22,70,0.18)"/>` +
-    `<rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="44" fill="${color.night}"/>` +
+    `<rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="44" fill="${p.solid}"/>` +
     `<rect x="${screenX}" y="${screenY - 36}" width="${sw}" height="${ph - 56}" rx="30" fill="#fff"/>` +
-    `<rect x="${px + pw / 2 - 40}" y="${py + 12}" width="80" height="14" rx="7" fill="${color.nightSoft}"/>` +
+    `<rect x="${px + pw / 2 - 40}" y="${py + 12}" width="80" height="14" rx="7" fill="${p.solidSoft}"/>` +
     // The offer header on the screen.
     `<rect x="${screenX + 16}" y="${screenY - 16}" width="${sw - 32}" height="84" rx="18" fill="${color.violet}"/>` +
     `<text x="${screenX + 36}" y="${screenY + 20}" font-family="${font}" font-size="18" ` +
@@ -381,16 +433,16 @@ const slides: Slide[] = [
   {
     file: 'A.jpg',
     quality: 82,
-    tint: '#E9E3FF',
-    disc: '#DDD4FF',
+    light: { tint: '#E9E3FF', disc: '#DDD4FF' },
+    dark: { tint: '#231A4D', disc: '#2E2463' },
     headline: 'Discover deals near you',
     lines: ['Pick your city and browse the best', 'businesses by category.'],
     art: discoverArt,
   },
   {
     file: 'B.png',
-    tint: '#FFF1D6',
-    disc: '#FFE6B3',
+    light: { tint: '#FFF1D6', disc: '#FFE6B3' },
+    dark: { tint: '#2E2410', disc: '#3D3016' },
     headline: 'Choose a membership plan',
     lines: ['One plan unlocks exclusive offers', 'across the city.'],
     art: membershipArt,
@@ -398,8 +450,8 @@ const slides: Slide[] = [
   {
     file: 'C.jpg',
     quality: 82,
-    tint: '#FFE4E5',
-    disc: '#FFD3D5',
+    light: { tint: '#FFE4E5', disc: '#FFD3D5' },
+    dark: { tint: '#33181E', disc: '#45202A' },
     headline: 'Redeem in seconds',
     lines: ['Show the offer at the business and', 'confirm with its PIN or QR code.'],
     art: redeemArt,
@@ -412,14 +464,15 @@ export function introSlides(path: (file: string) => string): Shot[] {
     width: W,
     height: H,
     quality: s.quality,
-    svg: frame(s),
+    svg: frame(s, false),
   }));
 }
 
 /**
  * Widths the slides are also drawn at, as WebP beside the named pictures: a phone's width at one
  * device pixel per CSS pixel, and the full drawing for denser screens. The screen picks one with
- * srcset; the named JPEG and PNG stay for browsers without WebP.
+ * srcset; the named JPEG and PNG stay for browsers without WebP. The dark variants are drawn as
+ * WebP only: every web view that follows the system's dark mode also shows WebP.
  */
 export const INTRO_WEBP_WIDTHS = [390, 750] as const;
 const WEBP_QUALITY = 0.8;
@@ -431,19 +484,21 @@ export interface WebpShot {
   svg: string;
 }
 
-/** `A.jpg` drawn 390 wide becomes `A-390.webp`. */
-export function introWebpName(file: string, width: number): string {
-  return `${file.replace(/\.[a-z]+$/, '')}-${width}.webp`;
+/** `A.jpg` drawn 390 wide becomes `A-390.webp`, its dark variant `A-dark-390.webp`. */
+export function introWebpName(file: string, width: number, dark: boolean): string {
+  return `${file.replace(/\.[a-z]+$/, '')}${dark ? '-dark' : ''}-${width}.webp`;
 }
 
 export function introWebpSlides(path: (file: string) => string): WebpShot[] {
   return slides.flatMap((s) =>
-    INTRO_WEBP_WIDTHS.map((width) => ({
-      out: path(introWebpName(s.file, width)),
-      width,
-      height: Math.round((H * width) / W),
-      svg: frame(s),
-    })),
+    [false, true].flatMap((dark) =>
+      INTRO_WEBP_WIDTHS.map((width) => ({
+        out: path(introWebpName(s.file, width, dark)),
+        width,
+        height: Math.round((H * width) / W),
+        svg: frame(s, dark),
+      })),
+    ),
   );
 }
 

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../app/platform/key-value-store';
 import { ExternalLauncher, Dialler } from '../app/platform/launcher';
 import { Geocoder, Place, Position, Positioning } from '../app/platform/location';
 import { MapBubble, Maps, PlacedMarker, ShownMap } from '../app/platform/map';
+import { Connectivity, StopWatching } from '../app/platform/network';
 import { PushTokens } from '../app/platform/push';
 import { BarcodeScanner, ScanOptions, ScanOutcome } from '../app/platform/scanner';
 import { SecureStore } from '../app/platform/secure-store';
@@ -238,5 +239,32 @@ export class FakeScanner extends BarcodeScanner {
   scan(options: ScanOptions): Promise<ScanOutcome> {
     this.asked.push(options);
     return Promise.resolve(this.outcome);
+  }
+}
+
+/**
+ * The phone's connection as a test sets it: `connected` is told to each watch, `unknown` stands
+ * for a platform that cannot tell (nothing is ever reported).
+ */
+export class FakeConnectivity extends Connectivity {
+  connected = true;
+  unknown = false;
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  get watching(): number {
+    return this.listeners.size;
+  }
+
+  watch(listener: (connected: boolean) => void): Promise<StopWatching> {
+    if (this.unknown) return Promise.resolve(() => undefined);
+    this.listeners.add(listener);
+    listener(this.connected);
+    return Promise.resolve(() => this.listeners.delete(listener));
+  }
+
+  /** The phone loses or regains its connection. */
+  change(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of this.listeners) listener(connected);
   }
 }

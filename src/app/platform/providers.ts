@@ -20,6 +20,7 @@ import {
   Positioning,
 } from './location';
 import { Maps } from './map';
+import { CapacitorConnectivity, Connectivity } from './network';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
 import { BarcodeScanner, OnDemandBarcodeScanner } from './scanner';
 import { NativeSecureStore, SecureStore } from './secure-store';
@@ -75,5 +76,6 @@ export function providePlatform(): Provider[] {
     { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },
+    { provide: Connectivity, useClass: CapacitorConnectivity },
   ];
 }

@@ -18,6 +18,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalLauncher } from '../platform/launcher';
+import { OfflineNotice } from '../widgets/offline-notice';
 import { Position } from '../platform/location';
 import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
@@ -97,6 +98,7 @@ function afterLoadWhenIdle(task: () => void): void {
     IonList,
     IonMenu,
     IonNav,
+    OfflineNotice,
   ],
   providers: [NavStack],
   templateUrl: './app-root.html',

@@ -47,7 +47,7 @@ describe('TutorialPage', () => {
     },
   );
 
-  it('asks for the first picture first, each as WebP at the widths drawn', () => {
+  it('asks for the first picture first, each as WebP at the widths drawn, light and dark', () => {
     const { fixture } = open();
     pictures(fixture)[0]!.dispatchEvent(new Event('load'));
     fixture.detectChanges();
@@ -55,13 +55,30 @@ describe('TutorialPage', () => {
     expect(
       slides.map((slide) => [
         slide.querySelector('img')?.getAttribute('fetchpriority'),
-        slide.querySelector('source[type="image/webp"]')?.getAttribute('srcset'),
+        // The first source that matches wins: the dark one must come before the light one.
+        [...slide.querySelectorAll('source')].map((source) => [
+          source.getAttribute('media'),
+          source.getAttribute('type'),
+          source.getAttribute('srcset'),
+        ]),
       ]),
-    ).toEqual([
-      ['high', 'assets/intro/A-390.webp 390w, assets/intro/A-750.webp 750w'],
-      ['low', 'assets/intro/B-390.webp 390w, assets/intro/B-750.webp 750w'],
-      ['low', 'assets/intro/C-390.webp 390w, assets/intro/C-750.webp 750w'],
-    ]);
+    ).toEqual(
+      ['A', 'B', 'C'].map((name, index) => [
+        index === 0 ? 'high' : 'low',
+        [
+          [
+            '(prefers-color-scheme: dark)',
+            'image/webp',
+            `assets/intro/${name}-dark-390.webp 390w, assets/intro/${name}-dark-750.webp 750w`,
+          ],
+          [
+            null,
+            'image/webp',
+            `assets/intro/${name}-390.webp 390w, assets/intro/${name}-750.webp 750w`,
+          ],
+        ],
+      ]),
+    );
   });
 
   it.each([

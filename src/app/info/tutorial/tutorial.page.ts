@@ -28,12 +28,15 @@ export interface Slide {
   words: string;
   /** The colour at the picture's foot, continued where a taller screen shows more than the picture. */
   edge: string;
+  /** The same at the foot of the picture's dark variant. */
+  darkEdge: string;
 }
 
 /**
- * Widths each picture is also drawn at as WebP (`A.jpg` 390 wide is `A-390.webp`), by
- * scripts/artwork/intro.ts: the browser fetches the one that fits the screen instead of the
- * full-size JPEG or PNG, which stays for browsers without WebP.
+ * Widths each picture is also drawn at as WebP (`A.jpg` 390 wide is `A-390.webp`, its dark
+ * variant `A-dark-390.webp`), by scripts/artwork/intro.ts: the browser fetches the one that fits
+ * the screen and its colour scheme instead of the full-size JPEG or PNG, which stays for browsers
+ * without WebP.
  */
 const WEBP_WIDTHS = [390, 750];
 
@@ -52,17 +55,20 @@ export class TutorialPage {
       image: 'assets/intro/A.jpg',
       words: 'Discover deals near you. Pick your city and browse the best businesses by category.',
       edge: '#E9E3FF',
+      darkEdge: '#231A4D',
     },
     {
       image: 'assets/intro/B.png',
       words: 'Choose a membership plan. One plan unlocks exclusive offers across the city.',
       edge: '#FFF1D6',
+      darkEdge: '#2E2410',
     },
     {
       image: 'assets/intro/C.jpg',
       words:
         'Redeem in seconds. Show the offer at the business and confirm with its PIN or QR code.',
       edge: '#FFE4E5',
+      darkEdge: '#33181E',
     },
   ];
   readonly currentIndex = signal(0);
@@ -77,8 +83,8 @@ export class TutorialPage {
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
 
-  protected webpSources(slide: Slide): string {
-    const base = slide.image.replace(/\.[a-z]+$/, '');
+  protected webpSources(slide: Slide, dark: boolean): string {
+    const base = slide.image.replace(/\.[a-z]+$/, '') + (dark ? '-dark' : '');
     return WEBP_WIDTHS.map((width) => `${base}-${width}.webp ${width}w`).join(', ');
   }
 
