@@ -101,7 +101,9 @@ export class PictureSlider {
       // a single picture has nothing to loop to, and swiper warns about it
       loop: this.pictures().length > 1,
       speed: 500,
-      pagination: { clickable: true },
+      // The dots only say where the slider is: 8 px are far too small to aim a finger at, and
+      // a swipe already moves the pictures.
+      pagination: { clickable: false },
       injectStyles: [PAGER_STYLE],
     });
     element.initialize();
