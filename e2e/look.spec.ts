@@ -11,9 +11,15 @@ import {
   signIn,
   signupScreen,
 } from './helpers/accounts';
-import { homeScreen, openBusinessFromList, openCategory, openList } from './helpers/discovery';
+import {
+  detailScreen,
+  homeScreen,
+  openBusinessFromList,
+  openCategory,
+  openList,
+} from './helpers/discovery';
 import { type Fault, axeFaults, smallTargets } from './helpers/look';
-import { goBack, openMenu, screenTitle } from './helpers/navigation';
+import { goBack, openMenu, screenTitle, scrollToEnd } from './helpers/navigation';
 import { giveDemoAPlan, offerRow, openPlan } from './helpers/offers';
 import { openSelect, watchOverlays } from './helpers/overlays';
 import { picture } from './helpers/pictures';
@@ -176,6 +182,10 @@ const WALKS: { name: string; walk: Walk }[] = [
       await see('business-list');
       await openBusinessFromList(page, 'Saffron Table');
       await see('business-detail');
+      // Its end: the share button in the room left for it under the last section.
+      await scrollToEnd(detailScreen(page).locator('ion-content'));
+      await expect(detailScreen(page).locator('ion-header.over-pictures')).toHaveCount(0);
+      await see('business-detail-end');
 
       await page.getByRole('button', { name: 'Map' }).click();
       await expect(page.locator('app-map-page .business .name')).toHaveText('Saffron Table');
