@@ -101,7 +101,10 @@ const fixedElsewhere = (screen: string, fault: Fault): boolean =>
 /** Pictures the page as it is now and checks it; faults are gathered, the walk goes on. */
 async function look(page: Page, testInfo: TestInfo, mode: Mode, screen: string): Promise<void> {
   await picture(page, testInfo, `look/${screen}-${mode.name}`);
-  const faults = [...(await smallTargets(page)), ...(mode.axe ? await axeFaults(page) : [])];
+  const targets = await smallTargets(page);
+  // Every screen has a control at least; none found means the check looked at nothing.
+  expect.soft(targets.measured, `targets found on ${screen} (${mode.name})`).toBeGreaterThan(0);
+  const faults = [...targets.faults, ...(mode.axe ? await axeFaults(page) : [])];
   expect
     .soft(
       faults

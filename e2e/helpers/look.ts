@@ -83,13 +83,13 @@ interface Measured {
 }
 
 /**
- * Every target shown on the page under 44 × 44 px: the listed kinds, and any other element
+ * How many targets are shown on the page, and those under 44 × 44 px: the listed kinds, and any other element
  * with a click handler of its own (found through the browser's debugger, since a framework's
  * handlers leave no mark in the DOM). Shown means laid out, not hidden, not on a page left
  * below the top one; targets below the fold or in a strip scrolled sideways count, since a
  * finger reaches them by scrolling.
  */
-export async function smallTargets(page: Page): Promise<Fault[]> {
+export async function smallTargets(page: Page): Promise<{ measured: number; faults: Fault[] }> {
   const session = await page.context().newCDPSession(page);
   try {
     const { result } = await session.send('Runtime.evaluate', {
@@ -119,13 +119,14 @@ export async function smallTargets(page: Page): Promise<Fault[]> {
       });
       found.push(JSON.parse(String(described.value)));
     }
-    return found
+    const faults = found
       .filter(({ width, height }) => width < TARGET || height < TARGET)
       .map(({ target, width, height }) => ({
         rule: 'target-size',
         target,
         summary: `${width} × ${height} px, under ${TARGET} × ${TARGET}`,
       }));
+    return { measured: found.length, faults };
   } finally {
     await session.detach();
   }
