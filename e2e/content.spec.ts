@@ -125,3 +125,23 @@ test('a pushed screen holds its back button and its title on one header row', as
   expect(title.y).toBeLessThan(back.y + back.height);
   expect(title.y + title.height).toBeGreaterThan(back.y);
 });
+
+test('a page of text scrolls by keyboard: Tab reaches it, named after the page, and Page Down moves it', async ({
+  page,
+}) => {
+  await skipToHome(page);
+  await chooseFromMenu(page, 'Terms & Condition');
+  await expect(contentOf(page)).not.toBeEmpty();
+  await settled(page);
+  const region = page.getByRole('region', { name: 'Terms & Condition' });
+  const scrolled = () => region.evaluate((element) => element.scrollTop);
+  expect(await scrolled()).toBe(0);
+
+  // The header's back button, then the text itself, which holds no link to stop at.
+  await backButton(page).focus();
+  await page.keyboard.press('Tab');
+  await expect(region).toBeFocused();
+  await page.keyboard.press('PageDown');
+
+  await expect.poll(scrolled).toBeGreaterThan(0);
+});

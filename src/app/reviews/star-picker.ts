@@ -51,13 +51,6 @@ interface StarView {
   styles: `
     :host {
       display: inline-block;
-      /* Dark enough against a light screen for the outlines to be seen. */
-      --star-color: #b86e00;
-    }
-    @media (prefers-color-scheme: dark) {
-      :host {
-        --star-color: #ffb400;
-      }
     }
     .stars {
       display: inline-flex;
@@ -74,7 +67,7 @@ interface StarView {
       border: 0;
       border-radius: 50%;
       background: transparent;
-      color: var(--star-color);
+      color: var(--orv-star, #b86e00);
       font-size: var(--star-size, 34px);
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -25,6 +26,9 @@ const PAGER_STYLE = `
   .swiper-pagination-bullet-active { background: #ffb400; }
 `;
 
+/** The phone width the pictures' height is given for. */
+const DRAWN_FOR_WIDTH = 390;
+
 /** However busy the screen, the slider starts moving within this many milliseconds. */
 const START_AT_THE_LATEST = 1000;
 
@@ -35,12 +39,12 @@ const START_AT_THE_LATEST = 1000;
   template: `
     @if (!started() && pictures().length > 0) {
       <!-- The slider draws nothing before it starts: its first picture stands in until then. -->
-      <img class="still" [src]="pictures()[0]" [alt]="description()" [style.height.px]="height()" />
+      <img class="still" [src]="pictures()[0]" [alt]="description()" [style.height]="boxHeight()" />
     }
     <swiper-container #slider init="false">
       @for (picture of pictures(); track $index) {
         <swiper-slide>
-          <img [src]="picture" [alt]="description()" [style.height.px]="height()" />
+          <img [src]="picture" [alt]="description()" [style.height]="boxHeight()" />
         </swiper-slide>
       }
     </swiper-container>
@@ -64,14 +68,22 @@ const START_AT_THE_LATEST = 1000;
     }
   `,
   // Until the slider starts it holds its place, so nothing below moves when it does.
-  host: { '[style.min-height.px]': 'started() ? null : height()' },
+  host: { '[style.min-height]': 'started() ? null : boxHeight()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureSlider {
   readonly pictures = input.required<string[]>();
   /** What each picture shows, for those who cannot see it. */
   readonly description = input('');
+  /** The pictures' height on a phone of 390 px, the width they are drawn for. */
   readonly height = input(235);
+  /**
+   * Narrower phones keep that proportion instead of cropping the sides away, where a banner's
+   * words begin; wider screens keep the height.
+   */
+  protected readonly boxHeight = computed(
+    () => `min(${this.height()}px, ${((this.height() / DRAWN_FOR_WIDTH) * 100).toFixed(2)}vw)`,
+  );
   protected readonly started = signal(false);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
 
@@ -101,7 +113,9 @@ export class PictureSlider {
       // a single picture has nothing to loop to, and swiper warns about it
       loop: this.pictures().length > 1,
       speed: 500,
-      pagination: { clickable: true },
+      // The dots only say where the slider is: 8 px are far too small to aim a finger at, and
+      // a swipe already moves the pictures.
+      pagination: { clickable: false },
       injectStyles: [PAGER_STYLE],
     });
     element.initialize();

@@ -41,7 +41,7 @@ export function starsFor(rating: number): StarKind[] {
     .stars {
       display: inline-flex;
       gap: 2px;
-      color: var(--ion-color-warning, #ffb400);
+      color: var(--orv-star, #b86e00);
       font-size: var(--star-size, 16px);
     }
   `,

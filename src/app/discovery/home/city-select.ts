@@ -17,6 +17,8 @@ interface SelectElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
 }
 
+const POPOVER_CLASS = 'city-popover';
+
 /**
  * The city select of home's header. The select brings every overlay it can
  * open (popover, action sheet, modal, alert) with it, so home shows a plain
@@ -31,6 +33,7 @@ interface SelectElement extends HTMLElement {
       class="city-select"
       aria-label="City"
       interface="popover"
+      [interfaceOptions]="popoverOptions"
       [value]="value()"
       (ionChange)="chosen.emit($event.detail.value)"
     >
@@ -52,9 +55,13 @@ interface SelectElement extends HTMLElement {
       font-size: 0.9rem;
     }
   `,
+  host: { '(document:ionPopoverWillPresent)': 'describePopover($event.target)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CitySelect {
+  /** Marks this select's popover among any others the screen may open. */
+  protected readonly popoverOptions = { cssClass: POPOVER_CLASS };
+
   readonly cities = input.required<CityRecord[]>();
   readonly value = input.required<string | number>();
   readonly chosen = output<string | number>();
@@ -65,6 +72,17 @@ export class CitySelect {
   constructor() {
     // Loaded by a tap on home's button, which asked for the choice: open it.
     afterNextRender(() => void this.open());
+  }
+
+  /**
+   * The select's popover says it is modal yet has no role, and wraps its radio group in a
+   * list of no list items; assistive technology gets a named dialog holding the radio group.
+   */
+  protected describePopover(target: EventTarget | null): void {
+    if (!(target instanceof HTMLElement) || !target.classList.contains(POPOVER_CLASS)) return;
+    target.setAttribute('role', 'dialog');
+    target.setAttribute('aria-label', 'City');
+    target.querySelector('ion-list')?.setAttribute('role', 'none');
   }
 
   private async open(): Promise<void> {

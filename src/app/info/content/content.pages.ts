@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Common } from '../../shell/common';
 import { NavButtons } from '../../widgets/nav-buttons';
+import { KeyboardScroll } from '../../widgets/keyboard-scroll';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 
@@ -51,7 +52,16 @@ abstract class ContentScreen implements OnInit {
 
 @Component({
   selector: 'app-about-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    KeyboardScroll,
+    NavButtons,
+    RichText,
+  ],
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,7 +73,16 @@ export class AboutPage extends ContentScreen {
 
 @Component({
   selector: 'app-works-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    KeyboardScroll,
+    NavButtons,
+    RichText,
+  ],
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,7 +95,16 @@ export class WorksPage extends ContentScreen {
 
 @Component({
   selector: 'app-policy-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSpinner, NavButtons, RichText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    KeyboardScroll,
+    NavButtons,
+    RichText,
+  ],
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

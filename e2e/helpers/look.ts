@@ -1,0 +1,203 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+// What a screen is checked for as a customer meets it: the accessibility rules of axe, and
+// targets big enough for a finger.
+
+/** The smallest target a finger hits reliably. */
+export const TARGET = 44;
+
+/** One thing found wrong on a screen, in words a developer can act on. */
+export interface Fault {
+  /** The axe rule, or "target-size" for a target too small. */
+  rule: string;
+  /** Where: the element's selector (axe) or its tag and name (targets). */
+  target: string;
+  summary: string;
+}
+
+/** The critical and serious faults axe finds on the whole page as it is now. */
+export async function axeFaults(page: Page): Promise<Fault[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        target: node.target
+          .map((part) => (Array.isArray(part) ? part.join(' >> ') : part))
+          .join(' >> '),
+        summary: `${violation.impact}: ${violation.help}. ${node.failureSummary ?? ''}`
+          .replace(/\s+/g, ' ')
+          .trim(),
+      })),
+    );
+}
+
+/**
+ * What a customer can tap. Ionic's controls are measured by their host, where the hit box
+ * is; the native control inside a host (its shadow root's button, an ion-input's input) is
+ * the same target and is left out.
+ */
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-fab-button',
+  'ion-item[button]',
+  'ion-item[href]',
+  'ion-card[button]',
+  'ion-chip',
+  'ion-segment-button',
+  'ion-tab-button',
+  'ion-select',
+  'ion-input',
+  'ion-textarea',
+  'ion-searchbar',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-range',
+].join(',');
+
+/** Hosts whose own native control is the same target as the host. */
+const HOSTS = 'ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-radio, ion-toggle';
+
+interface Measured {
+  target: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * How many targets are shown on the page, and those under 44 × 44 px: the listed kinds, and any other element
+ * with a click handler of its own (found through the browser's debugger, since a framework's
+ * handlers leave no mark in the DOM). Shown means laid out, not hidden, not on a page left
+ * below the top one; targets below the fold or in a strip scrolled sideways count, since a
+ * finger reaches them by scrolling.
+ */
+export async function smallTargets(page: Page): Promise<{ measured: number; faults: Fault[] }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result } = await session.send('Runtime.evaluate', {
+      expression: `(${collect.toString()})(${JSON.stringify(TAPPABLE)}, ${JSON.stringify(HOSTS)}, ${TARGET}, ${describe.toString()})`,
+    });
+    const { result: properties } = await session.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    });
+    const listed = properties.find((property) => property.name === 'listed')!.value!;
+    const found: Measured[] = JSON.parse(String(listed.value));
+    const others = properties.find((property) => property.name === 'others')!.value!;
+    const { result: candidates } = await session.send('Runtime.getProperties', {
+      objectId: others.objectId!,
+      ownProperties: true,
+    });
+    for (const candidate of candidates) {
+      if (!/^\d+$/.test(candidate.name) || !candidate.value?.objectId) continue;
+      const { listeners } = await session.send('DOMDebugger.getEventListeners', {
+        objectId: candidate.value.objectId,
+      });
+      if (!listeners.some((listener) => listener.type === 'click')) continue;
+      const { result: described } = await session.send('Runtime.callFunctionOn', {
+        objectId: candidate.value.objectId,
+        functionDeclaration: `function () { return JSON.stringify((${describe.toString()})(this)); }`,
+        returnByValue: true,
+      });
+      found.push(JSON.parse(String(described.value)));
+    }
+    const faults = found
+      .filter(({ width, height }) => width < TARGET || height < TARGET)
+      .map(({ target, width, height }) => ({
+        rule: 'target-size',
+        target,
+        summary: `${width} × ${height} px, under ${TARGET} × ${TARGET}`,
+      }));
+    return { measured: found.length, faults };
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The tag and name of an element with its size, as a fault lists it. Runs in the page. */
+function describe(element: Element): Measured {
+  const box = element.getBoundingClientRect();
+  const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+  const name =
+    element.getAttribute('aria-label') ??
+    element.getAttribute('label') ??
+    element.getAttribute('placeholder') ??
+    element.querySelector('input, textarea')?.getAttribute('placeholder') ??
+    (text || element.getAttribute('class') || '');
+  return {
+    target: `${element.tagName.toLowerCase()} "${name}"`,
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+}
+
+/**
+ * Runs in the page: the listed targets measured, and the other small shown elements, whose
+ * click handlers the debugger is asked about. It runs from its source text, so what it calls
+ * of this file comes in as an argument.
+ */
+function collect(
+  tappable: string,
+  hosts: string,
+  target: number,
+  measure: typeof describe,
+): { listed: string; others: Element[] } {
+  /** The element's parent, through the shadow root it sits in. */
+  const parentOf = (element: Element): Element | null =>
+    element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+  const shown = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    for (let at: Element | null = element; at; at = parentOf(at)) {
+      if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') {
+        return false;
+      }
+    }
+    return true;
+  };
+  /** Whether the element is a host's own control: inside its shadow root or its field. */
+  const inner = (element: Element): boolean => {
+    const root = element.getRootNode();
+    if (root instanceof ShadowRoot && root.host.matches(tappable)) return true;
+    return element.matches('input, textarea') && element.parentElement?.closest(hosts) != null;
+  };
+  const all: Element[] = [];
+  const walk = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      all.push(element);
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  const listed: Measured[] = [];
+  const others: Element[] = [];
+  for (const element of all) {
+    if (element.matches(tappable)) {
+      if (!inner(element) && shown(element)) listed.push(measure(element));
+    } else {
+      const box = element.getBoundingClientRect();
+      const small = box.width < target || box.height < target;
+      if (small && !parentOf(element)?.closest?.(tappable) && shown(element)) others.push(element);
+    }
+  }
+  return { listed: JSON.stringify(listed), others };
+}
