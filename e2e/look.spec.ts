@@ -84,10 +84,9 @@ const FIXED_ELSEWHERE: { screen: string; rule?: string; target?: string }[] = [
   { screen: 'home', rule: 'label-content-name-mismatch', target: 'app-business-card' },
   { screen: 'city-select', rule: 'label-content-name-mismatch', target: 'app-business-card' },
   { screen: 'business-list', rule: 'label-content-name-mismatch', target: 'app-business-card' },
-  // Home's strips and the tutorial's buttons are being reworked with those screens.
+  // Home's strips are being reworked with that screen.
   { screen: 'home', rule: 'target-size', target: 'button "View More"' },
   { screen: 'city-select', rule: 'target-size', target: 'button "View More"' },
-  { screen: 'tutorial', rule: 'target-size', target: 'ion-button "Next"' },
 ];
 
 const fixedElsewhere = (screen: string, fault: Fault): boolean =>
