@@ -1,22 +1,22 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalLauncher } from '../platform/launcher';
 import { Position } from '../platform/location';
 import { Sharing } from '../platform/share';
@@ -32,6 +32,7 @@ import { CustomerSnapshot, signedInCustomer } from '../records/customer';
 import { Received } from '../records/reading';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
+import { inertWhileCovered } from './covered-content';
 import { StartupPosition } from './startup-position';
 
 interface MenuItem {
@@ -87,17 +88,10 @@ function afterLoadWhenIdle(task: () => void): void {
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    NgTemplateOutlet,
-    IonApp,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonNav,
-  ],
+  imports: [NgTemplateOutlet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu],
+  // ion-app and ion-nav are Ionic's own elements, defined at start-up: their Angular wrappers
+  // would bring Ionic's Angular side, and Angular's router and forms with it, into start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [NavStack],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -132,7 +126,8 @@ export class AppRoot implements AfterViewInit {
   private readonly startupPosition = inject(StartupPosition);
   private readonly sharing = inject(Sharing);
   private readonly launcher = inject(ExternalLauncher);
-  private readonly menuController = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
 
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
@@ -152,6 +147,7 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement().nativeElement;
     this.nav.attach(nav);
+    this.destroyRef.onDestroy(inertWhileCovered(nav, this.document));
     // Once the first screen has been shown, the page has loaded and has a moment, the menus come in.
     nav.addEventListener(
       'ionNavDidChange',
@@ -165,7 +161,7 @@ export class AppRoot implements AfterViewInit {
   // ---- menu actions -------------------------------------------------------
 
   protected async select(item: MenuItem): Promise<void> {
-    await this.menuController.close();
+    await this.menus.close();
     item.run(this);
   }
 
