@@ -12,7 +12,7 @@ import {
 } from './app/platform/system';
 import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/shell/icons';
-import { loadIonicAngular, provideIonic } from './app/shell/ionic';
+import { loadIonicAngular, loadIonicCore, provideIonic } from './app/shell/ionic';
 import { expectedFirstScreen, startClient } from './app/shell/startup';
 import { SETTINGS, loadSettings } from './app/settings/settings';
 
@@ -31,6 +31,7 @@ void startClient({
   // The first screen cannot be shown without Ionic's Angular side: both come while the settings do.
   preloadFirstScreen: () =>
     Promise.all([
+      loadIonicCore(),
       loadIonicAngular(),
       expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS).then((name) =>
         SCREENS[name].load(),

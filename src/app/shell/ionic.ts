@@ -10,7 +10,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
@@ -25,6 +25,13 @@ export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS'
 export const loadIonicAngular = () => import('./ionic-angular');
 
 /**
+ * Fetches Ionic's entry, for its `initialize`. The entry runs the code of every controller it
+ * offers (overlays, menus, gestures, transitions), which Ionic's Angular side and so every
+ * screen import anyway: it loads beside the first screen instead of in start-up.
+ */
+export const loadIonicCore = () => import('@ionic/core/components');
+
+/**
  * Ionic's elements and settings, without its Angular side: the shell draws its two elements
  * (`ion-app`, `ion-nav`) itself, and Ionic's Angular providers and controllers (which bring
  * Angular's router and forms with them) come with the first screen, through `IonicAngular`.
@@ -32,9 +39,10 @@ export const loadIonicAngular = () => import('./ionic-angular');
 export function provideIonic(config: IonicSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: IONIC_SETTINGS, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       // Ionic's custom-elements build hides elements until this class is there.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const { initialize } = await loadIonicCore();
       initialize(config);
       defineApp();
       defineNav();
