@@ -10,13 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { ExternalLauncher } from '../platform/launcher';
 import { Position } from '../platform/location';
 import { Sharing } from '../platform/share';
@@ -27,6 +20,8 @@ import { NavStack } from './nav';
 import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
+import type { MenuEntry } from './side-menu';
+import { SideMenu } from './side-menu';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
 import { CustomerSnapshot, signedInCustomer } from '../records/customer';
 import { Received } from '../records/reading';
@@ -35,9 +30,7 @@ import { BackButton } from './back-button';
 import { inertWhileCovered } from './covered-content';
 import { StartupPosition } from './startup-position';
 
-interface MenuItem {
-  label: string;
-  icon: string;
+interface MenuItem extends MenuEntry {
   run: (root: AppRoot) => void;
 }
 
@@ -88,13 +81,12 @@ function afterLoadWhenIdle(task: () => void): void {
  */
 @Component({
   selector: 'app-root',
-  imports: [NgTemplateOutlet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu],
+  imports: [SideMenu],
   // ion-app and ion-nav are Ionic's own elements, defined at start-up: their Angular wrappers
   // would bring Ionic's Angular side, and Angular's router and forms with it, into start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [NavStack],
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements AfterViewInit {
