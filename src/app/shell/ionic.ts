@@ -77,6 +77,8 @@ export class IonicAngular {
           );
       return { injector, modals: injector.get(ModalController) };
     });
+    // Fetched while offline, it is fetched again at the next use.
+    this.side.catch(() => (this.side = undefined));
     return this.side;
   }
 }
