@@ -161,3 +161,18 @@ test('a plan opened over the plans is a dialog named by its title, alone in reac
   await expect(screens).not.toHaveAttribute('inert');
   await expect(page.getByRole('banner')).toHaveCount(1);
 });
+
+test('a menu picture opens in a dialog named after the menu, over screens out of reach', async ({
+  page,
+}) => {
+  await tutorialSeen(page);
+  await page.goto('/');
+  await skipToHome(page);
+  await openBusiness(page);
+  await page.getByRole('button', { name: 'Menu picture 1' }).click();
+  await expect(page.getByRole('dialog', { name: `Menu of ${BUSINESS}` })).toBeVisible();
+  await expect(page.locator('ion-nav#app')).toHaveAttribute('inert');
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-nav#app')).not.toHaveAttribute('inert');
+});

@@ -72,6 +72,8 @@ export class PictureViewer {
       component: PictureViewerModal,
       componentProps: { picture, description },
       cssClass: 'picture-viewer',
+      // Ionic hands this name on to the dialog it draws.
+      htmlAttributes: { 'aria-label': description },
     });
     await modal.present();
     await modal.onDidDismiss();
