@@ -99,6 +99,48 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': floorRule(FEATURES, 'The shell') },
   },
   {
+    // The start path: Ionic's Angular side (which brings Angular's router and forms) and Ionic's
+    // entry (which runs every overlay's, menu's and gesture's code) are reached from here only by
+    // import(), and types. The shell's files that are themselves loaded on demand may use them.
+    files: [
+      'src/main.ts',
+      'src/app/screens.ts',
+      'src/app/shell/**/*.ts',
+      'src/app/platform/**/*.ts',
+      'src/app/records/**/*.ts',
+      'src/app/settings/**/*.ts',
+    ],
+    ignores: [
+      '**/*.spec.ts',
+      'src/app/shell/ionic-angular.ts',
+      'src/app/shell/modal-host.ts',
+      'src/app/shell/side-menu.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/core/components',
+              allowTypeImports: true,
+              message:
+                "Ionic's entry runs every controller's code: load it with loadIonicCore() from src/app/shell/ionic.ts.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ionic/angular/*'],
+              allowTypeImports: true,
+              message:
+                "Ionic's Angular side stays out of start-up: reach it through IonicAngular (src/app/shell/ionic.ts), a dynamic import() or a deferred block.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/records/**/*.ts', 'src/app/settings/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {

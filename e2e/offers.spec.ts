@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { signIn, signInAsDemo, skipToHome } from './helpers/accounts';
 import { openBusinessByCategory } from './helpers/discovery';
@@ -128,4 +129,50 @@ test('a tap anywhere on a plan card opens its detail once, as its arrow does', a
   await page.keyboard.press('Enter');
   await expect(detail.locator('.amount')).toHaveText('Rs. 3999');
   await expect(page.locator('ion-modal')).toHaveCount(1);
+});
+
+test('a plan opened over the plans is a dialog named by its title, alone in reach until it closes', async ({
+  page,
+}) => {
+  await startAsDemo(page);
+  await chooseFromMenu(page, 'Plans');
+  const screens = page.locator('ion-nav#app');
+  await expect(screens).not.toHaveAttribute('inert');
+  await page
+    .locator('app-packages-page .plan', { hasText: 'Gold' })
+    .getByRole('button', { name: 'Open Gold' })
+    .click();
+
+  await expect(page.getByRole('dialog', { name: 'Gold' })).toBeVisible();
+  // The dialog is drawn in the modal's shadow, its screen in the modal's own children.
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('.amount')).toHaveText('Rs. 1299');
+  // The screen beneath keeps its header, but only the dialog's can be reached.
+  await expect(screens).toHaveAttribute('inert');
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  const axe = await new AxeBuilder({ page })
+    .withRules(['aria-dialog-name', 'landmark-no-duplicate-banner'])
+    .analyze();
+  expect(axe.violations).toEqual([]);
+  expect(axe.passes.map((rule) => rule.id)).toContain('aria-dialog-name');
+
+  await modal.locator('ion-header').getByRole('button', { name: 'Cancel' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(screens).not.toHaveAttribute('inert');
+  await expect(page.getByRole('banner')).toHaveCount(1);
+});
+
+test('a menu picture opens in a dialog named after the menu, over screens out of reach', async ({
+  page,
+}) => {
+  await tutorialSeen(page);
+  await page.goto('/');
+  await skipToHome(page);
+  await openBusiness(page);
+  await page.getByRole('button', { name: 'Menu picture 1' }).click();
+  await expect(page.getByRole('dialog', { name: `Menu of ${BUSINESS}` })).toBeVisible();
+  await expect(page.locator('ion-nav#app')).toHaveAttribute('inert');
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-nav#app')).not.toHaveAttribute('inert');
 });

@@ -12,7 +12,7 @@ import {
 } from './app/platform/system';
 import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/shell/icons';
-import { provideIonic } from './app/shell/ionic';
+import { loadIonicAngular, loadIonicCore, provideIonic } from './app/shell/ionic';
 import { expectedFirstScreen, startClient } from './app/shell/startup';
 import { SETTINGS, loadSettings } from './app/settings/settings';
 
@@ -28,10 +28,15 @@ void startClient({
   // Needed before the injector exists, for the error page; in a browser its splash does nothing.
   chrome: new CapacitorChrome(),
   loadSettings: () => loadSettings(),
+  // The first screen cannot be shown without Ionic's Angular side: both come while the settings do.
   preloadFirstScreen: () =>
-    expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS).then((name) =>
-      SCREENS[name].load(),
-    ),
+    Promise.all([
+      loadIonicCore(),
+      loadIonicAngular(),
+      expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS).then((name) =>
+        SCREENS[name].load(),
+      ),
+    ]),
   bootstrap: (settings) =>
     bootstrapApplication(AppRoot, {
       providers: [

@@ -1,22 +1,15 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ExternalLauncher } from '../platform/launcher';
 import { OfflineNotice } from '../widgets/offline-notice';
 import { Position } from '../platform/location';
@@ -28,16 +21,17 @@ import { NavStack } from './nav';
 import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
+import type { MenuEntry } from './side-menu';
+import { SideMenu } from './side-menu';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
 import { CustomerSnapshot, signedInCustomer } from '../records/customer';
 import { Received } from '../records/reading';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
+import { inertWhileCovered } from './covered-content';
 import { StartupPosition } from './startup-position';
 
-interface MenuItem {
-  label: string;
-  icon: string;
+interface MenuItem extends MenuEntry {
   run: (root: AppRoot) => void;
 }
 
@@ -88,21 +82,12 @@ function afterLoadWhenIdle(task: () => void): void {
  */
 @Component({
   selector: 'app-root',
-  imports: [
-    NgTemplateOutlet,
-    IonApp,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonNav,
-    OfflineNotice,
-  ],
+  imports: [SideMenu, OfflineNotice],
+  // ion-app and ion-nav are Ionic's own elements, defined at start-up: their Angular wrappers
+  // would bring Ionic's Angular side, and Angular's router and forms with it, into start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [NavStack],
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements AfterViewInit {
@@ -134,7 +119,8 @@ export class AppRoot implements AfterViewInit {
   private readonly startupPosition = inject(StartupPosition);
   private readonly sharing = inject(Sharing);
   private readonly launcher = inject(ExternalLauncher);
-  private readonly menuController = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
 
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
@@ -154,6 +140,7 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement().nativeElement;
     this.nav.attach(nav);
+    this.destroyRef.onDestroy(inertWhileCovered(nav, this.document));
     // Once the first screen has been shown, the page has loaded and has a moment, the menus come in.
     nav.addEventListener(
       'ionNavDidChange',
@@ -167,7 +154,7 @@ export class AppRoot implements AfterViewInit {
   // ---- menu actions -------------------------------------------------------
 
   protected async select(item: MenuItem): Promise<void> {
-    await this.menuController.close();
+    await this.menus.close();
     item.run(this);
   }
 

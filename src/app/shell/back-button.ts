@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { closeTopOverlay } from '../platform/overlays';
 import { AppLifecycle } from '../platform/system';
 import { Feedback } from './feedback';
 import { NavStacks } from './nav';
+import { SideMenus } from './side-menus';
 
 /**
  * The overlays Ionic stacks above the screens: alerts, action sheets, popovers
@@ -44,7 +44,7 @@ export function topOverlay(document: Document): OverlayElement | null {
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly feedback = inject(Feedback);
-  private readonly menuController = inject(MenuController);
+  private readonly menus = inject(SideMenus);
   private readonly stacks = inject(NavStacks);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly document = inject(DOCUMENT);
@@ -72,8 +72,8 @@ export class BackButton {
       }
       return;
     }
-    if (!overlay && (await this.menuController.isOpen())) {
-      await this.menuController.close();
+    if (!overlay && (await this.menus.isOpen())) {
+      await this.menus.close();
       return;
     }
     if (screens && (await screens.canGoBack())) {

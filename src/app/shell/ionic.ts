@@ -1,34 +1,84 @@
 import {
   DOCUMENT,
+  EnvironmentInjector,
   EnvironmentProviders,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 export type IonicSettings = IonicConfig & {
   /** Pushed parameters reach signal inputs through `setInput`. */
   useSetInputAPI?: boolean;
 };
 
+export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS');
+
+/** Fetches Ionic's Angular side; the first screen's code needs it too, so it loads beside it. */
+export const loadIonicAngular = () => import('./ionic-angular');
+
 /**
- * What Ionic's own `provideIonicAngular` sets up, less its popover controller: no screen opens a
- * popover through Angular (selects open theirs from inside Ionic), and providing that controller
- * would bring the popover's code into every start.
+ * Fetches Ionic's entry, for its `initialize`. The entry runs the code of every controller it
+ * offers (overlays, menus, gestures, transitions), which Ionic's Angular side and so every
+ * screen import anyway: it loads beside the first screen instead of in start-up.
+ */
+export const loadIonicCore = () => import('@ionic/core/components');
+
+/**
+ * Ionic's elements and settings, without its Angular side: the shell draws its two elements
+ * (`ion-app`, `ion-nav`) itself, and Ionic's Angular providers and controllers (which bring
+ * Angular's router and forms with them) come with the first screen, through `IonicAngular`.
  */
 export function provideIonic(config: IonicSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    { provide: IONIC_SETTINGS, useValue: config },
+    provideAppInitializer(async () => {
       // Ionic's custom-elements build hides elements until this class is there.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const { initialize } = await loadIonicCore();
       initialize(config);
+      defineApp();
+      defineNav();
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-    ModalController,
   ]);
+}
+
+export interface IonicAngularSide {
+  /** Where screens and modals are created: the application's injector plus Ionic's providers. */
+  injector: EnvironmentInjector;
+  modals: ModalController;
+}
+
+/**
+ * Ionic's Angular providers (its delegate, its settings token, the modal controller), set up
+ * once, on first use, in an injector beneath the application's: every screen and modal is
+ * created in it, so their Ionic components find what they inject.
+ */
+@Injectable({ providedIn: 'root' })
+export class IonicAngular {
+  private readonly parent = inject(EnvironmentInjector);
+  private side?: Promise<IonicAngularSide>;
+
+  load(): Promise<IonicAngularSide> {
+    this.side ??= loadIonicAngular().then(({ ionicAngularProviders, ModalController }) => {
+      // An application that provides Ionic's Angular side itself (the tests do) keeps its own.
+      const injector = this.parent.get(ModalController, null)
+        ? this.parent
+        : createEnvironmentInjector(
+            ionicAngularProviders(this.parent.get(IONIC_SETTINGS)),
+            this.parent,
+          );
+      return { injector, modals: injector.get(ModalController) };
+    });
+    // Fetched while offline, it is fetched again at the next use.
+    this.side.catch(() => (this.side = undefined));
+    return this.side;
+  }
 }

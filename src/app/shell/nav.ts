@@ -1,5 +1,6 @@
 import { Injectable, inject, reflectComponentType } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicAngular } from './ionic';
+import { ScreenDelegate } from './screen-delegate';
 import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
 
 export type NavParams = Record<string, unknown>;
@@ -54,7 +55,8 @@ async function resolve(table: ScreenTable, name: ScreenName, params: NavParams) 
  */
 @Injectable()
 export class NavStack {
-  private readonly modals = inject(ModalController);
+  private readonly ionic = inject(IonicAngular);
+  private readonly delegate = new ScreenDelegate();
   private readonly registry = inject(NavStacks);
   private readonly screens = inject(SCREEN_TABLE);
   private nav?: HTMLIonNavElement;
@@ -64,6 +66,7 @@ export class NavStack {
 
   /** Called by the component that holds the stack's `ion-nav`. */
   attach(nav: HTMLIonNavElement, modal?: HTMLIonModalElement): void {
+    nav.delegate = this.delegate;
     this.nav = nav;
     this.modal = modal;
     this.registry.add(this);
@@ -122,8 +125,11 @@ export class NavStack {
     params: NavParams = {},
     options: ModalOptions = {},
   ): Promise<unknown> {
-    const { ModalHost } = await import('./modal-host');
-    const modal = await this.modals.create({
+    const [{ ModalHost }, { modals }] = await Promise.all([
+      import('./modal-host'),
+      this.ionic.load(),
+    ]);
+    const modal = await modals.create({
       component: ModalHost,
       componentProps: { screen: name, params },
       cssClass: options.inset ? 'mpage' : undefined,

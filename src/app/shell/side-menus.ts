@@ -1,4 +1,5 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { MenuController } from '@ionic/angular/menu-controller';
 
 export const MEMBER_MENU = 'loggedOutMenu';
 export const GUEST_MENU = 'guestLogin';
@@ -10,6 +11,8 @@ export const GUEST_MENU = 'guestLogin';
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenus {
+  private readonly injector = inject(Injector);
+  private controller?: Promise<MenuController>;
   readonly is_loggedin = signal(false);
   readonly memberEnabled = signal(true);
   readonly guestEnabled = signal(true);
@@ -37,5 +40,21 @@ export class SideMenus {
 
   shownMenuEnabled(): boolean {
     return this.is_loggedin() ? this.memberEnabled() : this.guestEnabled();
+  }
+
+  async isOpen(): Promise<boolean> {
+    return (await this.menuController()).isOpen();
+  }
+
+  async close(): Promise<void> {
+    await (await this.menuController()).close();
+  }
+
+  /** Ionic's menu controller comes with the first use, as the menus come after start-up. */
+  private menuController(): Promise<MenuController> {
+    this.controller ??= import('@ionic/angular/menu-controller').then((m) =>
+      this.injector.get(m.MenuController),
+    );
+    return this.controller;
   }
 }

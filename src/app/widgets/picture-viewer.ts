@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicAngular } from '../shell/ionic';
 
 /** One picture over the whole screen, on black, with its own close button. */
 @Component({
@@ -64,13 +64,16 @@ export class PictureViewerModal {
 /** Opens the full-screen picture viewer; resolves once it has been closed. */
 @Injectable({ providedIn: 'root' })
 export class PictureViewer {
-  private readonly modals = inject(ModalController);
+  private readonly ionic = inject(IonicAngular);
 
   async show(picture: string, description: string): Promise<void> {
-    const modal = await this.modals.create({
+    const { modals } = await this.ionic.load();
+    const modal = await modals.create({
       component: PictureViewerModal,
       componentProps: { picture, description },
       cssClass: 'picture-viewer',
+      // Ionic hands this name on to the dialog it draws.
+      htmlAttributes: { 'aria-label': description },
     });
     await modal.present();
     await modal.onDidDismiss();
