@@ -75,10 +75,6 @@ const MODES: Mode[] = [
  * each by the screen it is seen on and its rule or its target's text.
  */
 const FIXED_ELSEWHERE: { screen: string; rule?: string; target?: string }[] = [
-  // Modals get their accessible names in the shell's modal host.
-  { screen: 'plans-offer', rule: 'aria-dialog-name' },
-  { screen: 'plan-detail', rule: 'aria-dialog-name' },
-  { screen: 'add-review', rule: 'aria-dialog-name' },
   // Business cards' names are being reworked with the cards themselves (home stays in sight
   // under its city choice).
   { screen: 'home', rule: 'label-content-name-mismatch', target: 'app-business-card' },
