@@ -12,6 +12,7 @@ import {
   openMenu,
   screenTitle,
 } from './helpers/navigation';
+import { settingsInPage } from './helpers/settings';
 import { STORE_PREFIX, storedValues, tutorialSeen } from './helpers/store';
 
 const tutorial = (page: Page) => page.locator('app-tutorial-page');
@@ -174,30 +175,68 @@ test.describe('settings the client cannot start with', () => {
     },
   ];
 
-  for (const { name, body, setting } of SETTINGS_CASES) {
-    test(`with ${name}, a plain page names "${setting}"`, async ({ page }) => {
-      await page.route('**/config.json', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      );
-      await page.goto('/');
+  // The service hands the settings over inside the page; a phone app reads its config.json.
+  const SOURCES = [
+    {
+      source: 'inside the page',
+      serve: (page: Page, body: string) => settingsInPage(page, body),
+    },
+    {
+      source: 'in config.json',
+      serve: async (page: Page, body: string) => {
+        await settingsInPage(page, null);
+        await page.route('**/config.json', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      },
+    },
+  ];
 
-      const error = page.getByRole('alert');
-      await expect(error.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
-      await expect(error).toContainText(
-        setting === 'config.json' ? 'The settings file config.json' : `The setting "${setting}"`,
-      );
-      await expect(error).toContainText('config.json');
-      await expect(page.locator('ion-app')).not.toBeAttached();
-    });
+  for (const { source, serve } of SOURCES) {
+    for (const { name, body, setting } of SETTINGS_CASES) {
+      test(`with ${name} ${source}, a plain page names "${setting}"`, async ({ page }) => {
+        await serve(page, body);
+        await page.goto('/');
+
+        const error = page.getByRole('alert');
+        await expect(error.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
+        await expect(error).toContainText(
+          setting === 'config.json' ? 'The settings file config.json' : `The setting "${setting}"`,
+        );
+        await expect(error).toContainText('config.json');
+        await expect(page.locator('ion-app')).not.toBeAttached();
+      });
+    }
   }
 
-  test('without config.json at all, the plain page says it could not be read', async ({ page }) => {
+  test('without settings in the page nor config.json, the plain page says it could not be read', async ({
+    page,
+  }) => {
+    await settingsInPage(page, null);
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/');
 
     await expect(page.getByRole('alert')).toContainText(
       'The settings file config.json could not be read (404).',
     );
+  });
+
+  test('with settings inside the page, start-up asks for no config.json', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config.json') asked.push(request.url());
+    });
+    await page.goto('/');
+    await expect(tutorial(page).locator('swiper-slide').first()).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test('without settings in the page, the client starts from config.json', async ({ page }) => {
+    await settingsInPage(page, null);
+    const config = page.waitForResponse((response) => response.url().endsWith('/config.json'));
+    await page.goto('/');
+    expect((await config).status()).toBe(200);
+    await expect(tutorial(page).locator('swiper-slide').first()).toBeVisible();
   });
 });
 
