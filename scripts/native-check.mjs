@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILD_ENV } from './build-options.mjs';
 import {
   ANDROID_MANIFEST,
   ANDROID_PERMISSIONS,
@@ -57,7 +58,7 @@ try {
   // A fresh build of the web client, apart from the shared www/ of the working tree.
   const built = run('web build', 'npx', ['ng', 'build', '--output-path', join(work, 'build')], {
     cwd: root,
-    env: { ...process.env, CI: 'true' },
+    env: { ...BUILD_ENV, CI: 'true' },
   });
   check('the web client builds', built);
   if (!built) throw new Error('no build');
