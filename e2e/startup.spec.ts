@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginScreen, signInAsDemo, skipToHome } from './helpers/accounts';
 import { answerTo } from './helpers/calls';
@@ -100,6 +100,52 @@ test.describe('the tutorial on a fresh installation', () => {
       await page.reload();
       await expect(loginScreen(page)).toBeVisible();
       await expect(tutorial(page)).not.toBeAttached();
+    });
+  }
+});
+
+test.describe('the first picture asked for before the bundles have run', () => {
+  const hint = (page: Page) => page.locator('head link[rel="preload"][as="image"]');
+
+  test('on a first start, with the sources the tutorial shows, fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/intro/A-')) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(tutorial(page).locator('swiper-slide img').first()).toBeVisible();
+    const source = tutorial(page).locator('swiper-slide source[type="image/webp"]').first();
+    await expect(hint(page)).toHaveAttribute('imagesrcset', (await source.getAttribute('srcset'))!);
+    await expect(hint(page)).toHaveAttribute('imagesizes', (await source.getAttribute('sizes'))!);
+    await expect(hint(page)).toHaveAttribute('fetchpriority', 'high');
+    await expect
+      .poll(() =>
+        tutorial(page)
+          .locator('swiper-slide img')
+          .first()
+          .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      )
+      .toBe(true);
+    // The preloaded copy is the one shown: the picture went out once.
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/^\/assets\/intro\/A-\d+\.webp$/);
+  });
+
+  const ELSEWHERE: [string, (page: Page) => Promise<void>, string, (page: Page) => Locator][] = [
+    ['once the tutorial was seen', (page) => tutorialSeen(page), '/', (page) => loginScreen(page)],
+    [
+      'when started from a link',
+      () => Promise.resolve(),
+      '/AboutPage',
+      (page) => screenTitle(page, 'About'),
+    ],
+  ];
+  for (const [name, prepare, path, shown] of ELSEWHERE) {
+    test(`not ${name}`, async ({ page }) => {
+      await prepare(page);
+      await page.goto(path);
+      await expect(shown(page)).toBeVisible();
+      await expect(hint(page)).toHaveCount(0);
     });
   }
 });
