@@ -104,13 +104,16 @@ test.describe('the tutorial on a fresh installation', () => {
   }
 });
 
-test.describe('the first picture asked for before the bundles have run', () => {
+test.describe('the first screen asked for before the bundles have run', () => {
   const hint = (page: Page) => page.locator('head link[rel="preload"][as="image"]');
 
   test('on a first start, with the sources the tutorial shows, fetched once', async ({ page }) => {
     const fetched: string[] = [];
+    const scripts: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/assets/intro/A-')) fetched.push(new URL(request.url()).pathname);
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/assets/intro/A-')) fetched.push(path);
+      if (path.endsWith('.js')) scripts.push(path);
     });
     await page.goto('/');
     await expect(tutorial(page).locator('swiper-slide img').first()).toBeVisible();
@@ -129,6 +132,9 @@ test.describe('the first picture asked for before the bundles have run', () => {
     // The preloaded copy is the one shown: the picture went out once.
     expect(fetched).toHaveLength(1);
     expect(fetched[0]).toMatch(/^\/assets\/intro\/A-\d+\.webp$/);
+    // So are the preloaded chunks: none is fetched a second time.
+    expect(scripts.length).toBeGreaterThan(2);
+    expect(new Set(scripts).size).toBe(scripts.length);
   });
 
   const ELSEWHERE: [string, (page: Page) => Promise<void>, string, (page: Page) => Locator][] = [

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ENV } from './build-options.mjs';
+import { BUILD_ARGS, BUILD_ENV } from './build-options.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'www', 'index.html');
@@ -14,6 +14,7 @@ const sources = [
   'tsconfig.app.json',
   'package-lock.json',
   'scripts/build-options.mjs',
+  'scripts/first-screen-preloads.mjs',
 ];
 
 function newest(path) {
@@ -39,6 +40,7 @@ if (builtAt > changedAt) {
   console.log('The web build in www/ is up to date.');
 } else {
   console.log('Building the web client into www/ ...');
-  run('npx', ['ng', 'build'], BUILD_ENV);
+  run('npx', BUILD_ARGS, BUILD_ENV);
+  run(process.execPath, [join(root, 'scripts', 'first-screen-preloads.mjs')]);
 }
 run(process.execPath, [join(root, 'scripts', 'compress-www.mjs')]);
