@@ -45,7 +45,11 @@ export interface HomeRun {
   longTasks: number[];
   /** The same tasks with their start, on the page's clock. */
   longTaskTimes: Array<{ start: number; duration: number }>;
-  /** When the settings (config.json) had arrived: the first moment home could ask the service. */
+  /**
+   * When the settings were known, the first moment home could ask the service: the answer of
+   * config.json, or, when the page carried them, the start of DOMContentLoaded, as the start
+   * script that reads them has run by then.
+   */
   settingsKnown: number;
   /** Scripts and styles the client fetched before home was shown. */
   assets: { count: number; bytes: number; end: number };
@@ -144,7 +148,8 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
           marks: (window as unknown as Watched).homeMarks,
           longTasks: (window as unknown as Watched).homeLongTasks.map((task) => task.duration),
           longTaskTimes: (window as unknown as Watched).homeLongTasks,
-          settingsKnown: settings?.responseEnd ?? Number.NaN,
+          settingsKnown:
+            settings?.responseEnd ?? navigation?.domContentLoadedEventStart ?? Number.NaN,
           requests,
           pictures: fromService.length - requests.length,
           assets: {
@@ -223,7 +228,7 @@ export function homeSummary(runs: readonly HomeRun[]) {
 export function homeAims(home: ReturnType<typeof homeSummary>): string[] {
   const ratio = (value: number, limit: number) => `${(value / limit).toFixed(2)}x`;
   return [
-    `settings known (config.json answered)        ${ms(home.settingsKnown)} (median)`,
+    `settings known (start script run or config.json answered) ${ms(home.settingsKnown)} (median)`,
     `Aim: home shown within two service round trips plus 150 ms (${ms(home.budget)}) of the ` +
       `settings being known: ${verdict(home.met)} (median ${ms(home.afterSettings)}, ` +
       `${ratio(home.afterSettings, home.budget)} of the budget)`,

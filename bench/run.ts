@@ -118,6 +118,8 @@ async function main(): Promise<void> {
     await runServiceLoad();
     return;
   }
+  // npm run bench -- --home: only home, opened from its link.
+  const homeOnly = process.argv.includes('--home');
   const service = await startService(root);
   try {
     const browser = await launchChromium();
@@ -127,11 +129,14 @@ async function main(): Promise<void> {
           `390x844 phone, CPU slowed ${CPU_SLOWDOWN}x`,
       );
       console.log('');
-      await benchStartup(browser, root, service.baseURL, [NO_NETWORK_PROFILE, FAST_4G]);
-      console.log('');
+      if (!homeOnly) {
+        await benchStartup(browser, root, service.baseURL, [NO_NETWORK_PROFILE, FAST_4G]);
+        console.log('');
+      }
       const runs: HomeRun[] = [];
       for (let i = 0; i < HOME_RUNS; i++) runs.push(await measureHome(browser, service.baseURL));
       reportHome(runs);
+      if (homeOnly) return;
       console.log('');
       reportList(await measureList(browser, service.baseURL));
       if (service.faults.length > 0) {

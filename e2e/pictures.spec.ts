@@ -14,6 +14,7 @@ import {
   skipToHome,
 } from './helpers/accounts';
 import { answerTo } from './helpers/calls';
+import { settingsInPage } from './helpers/settings';
 import {
   detailScreen,
   homeScreen,
@@ -84,9 +85,7 @@ test.describe('start-up', () => {
   });
 
   test('the start-up error page', async ({ page }, testInfo) => {
-    await page.route('**/config.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{}' }),
-    );
+    await settingsInPage(page, '{}');
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
     await picture(page, testInfo, 'startup-error');

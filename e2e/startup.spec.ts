@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginScreen, signInAsDemo, skipToHome } from './helpers/accounts';
 import { answerTo } from './helpers/calls';
@@ -12,6 +12,7 @@ import {
   openMenu,
   screenTitle,
 } from './helpers/navigation';
+import { settingsInPage } from './helpers/settings';
 import { STORE_PREFIX, storedValues, tutorialSeen } from './helpers/store';
 
 const tutorial = (page: Page) => page.locator('app-tutorial-page');
@@ -103,6 +104,58 @@ test.describe('the tutorial on a fresh installation', () => {
   }
 });
 
+test.describe('the first screen asked for before the bundles have run', () => {
+  const hint = (page: Page) => page.locator('head link[rel="preload"][as="image"]');
+
+  test('on a first start, with the sources the tutorial shows, fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/assets/intro/A-')) fetched.push(path);
+      if (path.endsWith('.js')) scripts.push(path);
+    });
+    await page.goto('/');
+    await expect(tutorial(page).locator('swiper-slide img').first()).toBeVisible();
+    const source = tutorial(page).locator('swiper-slide source[type="image/webp"]').first();
+    await expect(hint(page)).toHaveAttribute('imagesrcset', (await source.getAttribute('srcset'))!);
+    await expect(hint(page)).toHaveAttribute('imagesizes', (await source.getAttribute('sizes'))!);
+    await expect(hint(page)).toHaveAttribute('fetchpriority', 'high');
+    await expect
+      .poll(() =>
+        tutorial(page)
+          .locator('swiper-slide img')
+          .first()
+          .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      )
+      .toBe(true);
+    // The preloaded copy is the one shown: the picture went out once.
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/^\/assets\/intro\/A-\d+\.webp$/);
+    // So are the preloaded chunks: none is fetched a second time.
+    expect(scripts.length).toBeGreaterThan(2);
+    expect(new Set(scripts).size).toBe(scripts.length);
+  });
+
+  const ELSEWHERE: [string, (page: Page) => Promise<void>, string, (page: Page) => Locator][] = [
+    ['once the tutorial was seen', (page) => tutorialSeen(page), '/', (page) => loginScreen(page)],
+    [
+      'when started from a link',
+      () => Promise.resolve(),
+      '/AboutPage',
+      (page) => screenTitle(page, 'About'),
+    ],
+  ];
+  for (const [name, prepare, path, shown] of ELSEWHERE) {
+    test(`not ${name}`, async ({ page }) => {
+      await prepare(page);
+      await page.goto(path);
+      await expect(shown(page)).toBeVisible();
+      await expect(hint(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('links the client is started with', () => {
   const LINKS = [
     { path: '/AboutPage', screen: (page: Page) => screenTitle(page, 'About') },
@@ -174,30 +227,68 @@ test.describe('settings the client cannot start with', () => {
     },
   ];
 
-  for (const { name, body, setting } of SETTINGS_CASES) {
-    test(`with ${name}, a plain page names "${setting}"`, async ({ page }) => {
-      await page.route('**/config.json', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      );
-      await page.goto('/');
+  // The service hands the settings over inside the page; a phone app reads its config.json.
+  const SOURCES = [
+    {
+      source: 'inside the page',
+      serve: (page: Page, body: string) => settingsInPage(page, body),
+    },
+    {
+      source: 'in config.json',
+      serve: async (page: Page, body: string) => {
+        await settingsInPage(page, null);
+        await page.route('**/config.json', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      },
+    },
+  ];
 
-      const error = page.getByRole('alert');
-      await expect(error.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
-      await expect(error).toContainText(
-        setting === 'config.json' ? 'The settings file config.json' : `The setting "${setting}"`,
-      );
-      await expect(error).toContainText('config.json');
-      await expect(page.locator('ion-app')).not.toBeAttached();
-    });
+  for (const { source, serve } of SOURCES) {
+    for (const { name, body, setting } of SETTINGS_CASES) {
+      test(`with ${name} ${source}, a plain page names "${setting}"`, async ({ page }) => {
+        await serve(page, body);
+        await page.goto('/');
+
+        const error = page.getByRole('alert');
+        await expect(error.getByRole('heading', { name: 'Orvessa cannot start' })).toBeVisible();
+        await expect(error).toContainText(
+          setting === 'config.json' ? 'The settings file config.json' : `The setting "${setting}"`,
+        );
+        await expect(error).toContainText('config.json');
+        await expect(page.locator('ion-app')).not.toBeAttached();
+      });
+    }
   }
 
-  test('without config.json at all, the plain page says it could not be read', async ({ page }) => {
+  test('without settings in the page nor config.json, the plain page says it could not be read', async ({
+    page,
+  }) => {
+    await settingsInPage(page, null);
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/');
 
     await expect(page.getByRole('alert')).toContainText(
       'The settings file config.json could not be read (404).',
     );
+  });
+
+  test('with settings inside the page, start-up asks for no config.json', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config.json') asked.push(request.url());
+    });
+    await page.goto('/');
+    await expect(tutorial(page).locator('swiper-slide').first()).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test('without settings in the page, the client starts from config.json', async ({ page }) => {
+    await settingsInPage(page, null);
+    const config = page.waitForResponse((response) => response.url().endsWith('/config.json'));
+    await page.goto('/');
+    expect((await config).status()).toBe(200);
+    await expect(tutorial(page).locator('swiper-slide').first()).toBeVisible();
   });
 });
 

@@ -3,10 +3,19 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { BUILD_ARGS, BUILD_ENV } from './build-options.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'www', 'index.html');
-const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const sources = [
+  'src',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+  'scripts/build-options.mjs',
+  'scripts/first-screen-preloads.mjs',
+];
 
 function newest(path) {
   const stat = statSync(path);
@@ -22,8 +31,8 @@ function newest(path) {
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 const changedAt = Math.max(...sources.map((source) => newest(join(root, source))));
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -31,6 +40,7 @@ if (builtAt > changedAt) {
   console.log('The web build in www/ is up to date.');
 } else {
   console.log('Building the web client into www/ ...');
-  run('npx', ['ng', 'build']);
+  run('npx', BUILD_ARGS, BUILD_ENV);
+  run(process.execPath, [join(root, 'scripts', 'first-screen-preloads.mjs')]);
 }
 run(process.execPath, [join(root, 'scripts', 'compress-www.mjs')]);

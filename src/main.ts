@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { provideHomeHeadStart } from './app/discovery/home/home-feed';
 import { providePendingPurchases } from './app/offers/pending-purchase';
 import { SCREENS, provideScreens } from './app/screens';
 import { PreferencesKeyValueStore } from './app/platform/key-value-store';
@@ -24,6 +25,8 @@ const lifecycle = new CapacitorIdentity().isNativeApp
   ? new CapacitorLifecycle()
   : new BrowserLifecycle();
 
+const firstScreen = expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS);
+
 void startClient({
   // Needed before the injector exists, for the error page; in a browser its splash does nothing.
   chrome: new CapacitorChrome(),
@@ -33,9 +36,7 @@ void startClient({
     Promise.all([
       loadIonicCore(),
       loadIonicAngular(),
-      expectedFirstScreen(new PreferencesKeyValueStore(), lifecycle, SCREENS).then((name) =>
-        SCREENS[name].load(),
-      ),
+      firstScreen.then((name) => SCREENS[name].load()),
     ]),
   bootstrap: (settings) =>
     bootstrapApplication(AppRoot, {
@@ -48,6 +49,8 @@ void startClient({
         ...providePlatform(),
         // Purchases paid for but not yet recorded are sent again at every start.
         providePendingPurchases(),
+        // Home, when it comes first, has its first requests out before its code has arrived.
+        provideHomeHeadStart(firstScreen),
       ],
     }),
 });

@@ -12,6 +12,8 @@ const INDEX = '<!doctype html><title>Orvessa</title><app-root></app-root>';
 const DEFERRED =
   '<link rel="stylesheet" href="styles-542UJ4EA.css" media="print" onload="this.media=\'all\'">' +
   '<noscript><link rel="stylesheet" href="styles-542UJ4EA.css"></noscript>';
+// A start page with a head, where the served settings go.
+const HEADED = '<!doctype html><html><head><title>Orvessa</title></head><body></body></html>';
 const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 // Big enough to be worth compressing.
 const BUNDLE = `export const words = [${'"orvessa", '.repeat(400)}];\n`;
@@ -44,6 +46,8 @@ beforeAll(() => {
   writeFileSync(join(wwwDir, 'index.html'), INDEX);
   mkdirSync(join(workDir, 'deferred'));
   writeFileSync(join(workDir, 'deferred', 'index.html'), `<head>${DEFERRED}</head>${INDEX}`);
+  mkdirSync(join(workDir, 'headed'));
+  writeFileSync(join(workDir, 'headed', 'index.html'), HEADED);
   writeFileSync(join(wwwDir, 'main-AB12CD34.js'), 'console.log(1)');
   writeFileSync(join(wwwDir, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(join(wwwDir, 'config.json'), '{"serviceRoot":"http://stale.example/api"}');
@@ -102,6 +106,71 @@ describe('config.json', () => {
       paymentSuccessUrl: 'http://paysuccess',
       paymentFailureUrl: 'http://payfailure',
     });
+  });
+});
+
+describe('the settings inside the app shell', () => {
+  /** The settings block a start page carries, parsed, and the page around it. */
+  function handedOver(body: string): { settings: unknown; around: string } {
+    const found = /<script type="application\/json" id="orvessa-settings">(.*?)<\/script>/.exec(
+      body,
+    );
+    if (!found) throw new Error(`no settings in ${body}`);
+    return {
+      settings: JSON.parse(found[1]!) as unknown,
+      around: body.replace(found[0], '[settings]'),
+    };
+  }
+
+  it.each(ENCODINGS)(
+    'hands over the settings of config.json at the end of the head, accepting "%s"',
+    async (acceptEncoding, encoding) => {
+      const { app } = await build({ wwwDir: join(workDir, 'headed') });
+      const host = 'phone.test:8100';
+      const headers = { accept: HTML, host };
+      const config = await app.inject({ url: '/config.json', headers: { host } });
+      const response = await app.inject({
+        url: '/signup',
+        headers:
+          acceptEncoding === undefined
+            ? headers
+            : { ...headers, 'accept-encoding': acceptEncoding },
+      });
+
+      expect(response.headers['content-encoding']).toBe(encoding);
+      const { settings, around } = handedOver(decoded(response.rawPayload, encoding));
+      expect(settings).toEqual(config.json());
+      expect(around).toBe(HEADED.replace('</head>', '[settings]</head>'));
+    },
+  );
+
+  it('names the origin each client reached, however many there are', async () => {
+    const { app } = await build({ wwwDir: join(workDir, 'headed') });
+    const hosts = Array.from({ length: 12 }, (_, n) => `host${n}.test:8100`);
+    for (const host of [...hosts, ...hosts.slice(0, 3)]) {
+      const response = await app.inject({ url: '/', headers: { accept: HTML, host } });
+      expect(handedOver(response.body).settings).toMatchObject({
+        serviceRoot: `http://${host}/api`,
+      });
+    }
+  });
+
+  it('escapes every "<" so that no setting can end the element or open a comment', async () => {
+    const mapsApiKey = '</script><script>alert(1)</script><!--';
+    const { app } = await build({
+      wwwDir: join(workDir, 'headed'),
+      settings: { ...TEST_SETTINGS, mapsApiKey },
+    });
+    const { body } = await app.inject({ url: '/', headers: { accept: HTML } });
+
+    expect(body.match(/<\/script>/g)).toHaveLength(1);
+    expect(body).not.toContain('<!--');
+    expect(handedOver(body).settings).toMatchObject({ mapsApiKey });
+  });
+
+  it('leaves a start page without a head as it is: the client then reads config.json', async () => {
+    const { app } = await build({ wwwDir });
+    expect((await app.inject({ url: '/', headers: { accept: HTML } })).body).toBe(INDEX);
   });
 });
 
@@ -314,7 +383,8 @@ describe('the app shell policy', () => {
   it('serves the deferred global styles as a plain stylesheet, needing no inline handler', async () => {
     const { app } = await build({ wwwDir: join(workDir, 'deferred') });
     const response = await app.inject({ url: '/signup', headers: { accept: HTML } });
-    expect(response.body).toBe(
+    // The settings block, which the head also receives, is not what this is about.
+    expect(response.body.replace(/<script type="application\/json".*?<\/script>/, '')).toBe(
       '<head><link rel="stylesheet" href="styles-542UJ4EA.css">' +
         `<noscript><link rel="stylesheet" href="styles-542UJ4EA.css"></noscript></head>${INDEX}`,
     );

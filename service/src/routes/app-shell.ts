@@ -57,3 +57,20 @@ const DEFERRED_STYLESHEET =
 export function withoutInlineHandlers(html: string): string {
   return html.replace(DEFERRED_STYLESHEET, '<link rel="stylesheet" href="$1">');
 }
+
+/** The id of the element that hands the client its settings inside the app shell. */
+export const SETTINGS_ELEMENT_ID = 'orvessa-settings';
+
+/**
+ * The start page carrying the client's settings as a JSON data block in its head, so the client
+ * starts without a round trip for config.json. A data block never runs, so the policy's ban on
+ * inline script holds; every `<` is escaped so that no value can close the element or open a
+ * comment. A page without a head is left as it is: the client then asks for config.json.
+ */
+export function withSettings(html: string, settings: unknown): string {
+  const head = html.indexOf('</head>');
+  if (head < 0) return html;
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  const element = `<script type="application/json" id="${SETTINGS_ELEMENT_ID}">${json}</script>`;
+  return html.slice(0, head) + element + html.slice(head);
+}

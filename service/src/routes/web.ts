@@ -10,7 +10,7 @@ import { acceptedEncoding } from '../http/encoding';
 import { originOf, peerOrigin } from '../answers/origin';
 import { clientConfig, type ClientSettings } from '../settings';
 import { FORM_PATH } from '../payment/gateway';
-import { appShellPolicy, withoutInlineHandlers } from './app-shell';
+import { appShellPolicy, withSettings, withoutInlineHandlers } from './app-shell';
 
 // The web build names its bundles name-HASH.ext; anything else may change under the same name.
 const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -25,6 +25,10 @@ const BUILD_MISSING = 'The web build is missing: run npm run build';
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
 
+// Start pages kept, one per origin the client reached (the settings name it); the Host header
+// is the client's to choose, so only this many are kept.
+const SHELLS_KEPT = 8;
+
 /** The start page as served, with its compressed forms, made again when the file changes. */
 interface AppShell {
   html: Buffer;
@@ -32,8 +36,10 @@ interface AppShell {
   gzip: Buffer;
 }
 
-async function loadAppShell(index: string): Promise<AppShell> {
-  const html = Buffer.from(withoutInlineHandlers(await readFile(index, 'utf8')));
+async function loadAppShell(index: string, settings: unknown): Promise<AppShell> {
+  const html = Buffer.from(
+    withSettings(withoutInlineHandlers(await readFile(index, 'utf8')), settings),
+  );
   const [br, gzipped] = await Promise.all([
     compressBrotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     compressGzip(html, { level: constants.Z_BEST_COMPRESSION }),
@@ -86,7 +92,7 @@ export function registerWeb(
     });
   }
 
-  let shell: Promise<AppShell> | undefined;
+  const shells = new Map<string, Promise<AppShell>>();
   let shellModified = Number.NaN;
 
   async function sendAppShell(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -100,10 +106,18 @@ export function registerWeb(
         .send(BUILD_MISSING);
     }
     // A new build replaces the start page under the same name.
-    if (!shell || modified !== shellModified) {
+    if (modified !== shellModified) {
       shellModified = modified;
-      shell = loadAppShell(index);
-      shell.catch(() => (shell = undefined));
+      shells.clear();
+    }
+    const origin = originOf(request);
+    let shell = shells.get(origin);
+    if (!shell) {
+      if (shells.size >= SHELLS_KEPT) shells.delete(shells.keys().next().value!);
+      const made = loadAppShell(index, clientConfig(origin, settings));
+      made.catch(() => shells.get(origin) === made && shells.delete(origin));
+      shells.set(origin, made);
+      shell = made;
     }
     const page = await shell;
     const encoding = acceptedEncoding(request.headers['accept-encoding']);

@@ -1,4 +1,4 @@
-import { SettingsError, loadSettings, parseSettings } from './settings';
+import { SETTINGS_ELEMENT_ID, SettingsError, loadSettings, parseSettings } from './settings';
 
 const VALID = {
   serviceRoot: 'https://api.orvessa.example/base',
@@ -90,5 +90,55 @@ describe('settings', () => {
     expect(await loadSettings(fetcher as typeof fetch)).toEqual(VALID);
     expect(seen).toEqual([['config.json', { cache: 'no-store', credentials: 'omit' }]]);
     expect(new SettingsError('a', 'b').message).toBe('a: b');
+  });
+
+  describe('handed over inside the page', () => {
+    /** A page whose head holds `markup`, as the serving service writes it. */
+    function pageWith(markup: string): Document {
+      return new DOMParser().parseFromString(
+        `<!doctype html><head>${markup}</head><body></body>`,
+        'text/html',
+      );
+    }
+    const block = (json: string, type = 'application/json') =>
+      `<script type="${type}" id="${SETTINGS_ELEMENT_ID}">${json}</script>`;
+    const noFetch = vi.fn(() => Promise.reject(new Error('no request expected')));
+
+    it('reads them without a request, escaped markup included', async () => {
+      const escaped = JSON.stringify({ ...VALID, mapsApiKey: '</script><b>' }).replace(
+        /</g,
+        '\\u003c',
+      );
+      expect(await loadSettings(noFetch as typeof fetch, pageWith(block(escaped)))).toEqual({
+        ...VALID,
+        mapsApiKey: '</script><b>',
+      });
+      expect(noFetch).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['text that is not JSON', block('{"serviceRoot": '), 'config.json'],
+      ['a JSON array', block('[]'), 'config.json'],
+      [
+        'a missing setting',
+        block(JSON.stringify(without('payment.merchantKey'))),
+        'payment.merchantKey',
+      ],
+    ])('checks them as config.json is checked: %s', async (_name, markup, setting) => {
+      await expect(loadSettings(noFetch as typeof fetch, pageWith(markup))).rejects.toEqual(
+        expect.objectContaining({ setting }),
+      );
+      expect(noFetch).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no such element', ''],
+      ['an element of that id that is no data block', `<div id="${SETTINGS_ELEMENT_ID}">{}</div>`],
+      ['a script of another type', block('{}', 'module')],
+    ])('asks for config.json when the page holds %s', async (_name, markup) => {
+      const fetcher = vi.fn(() => Promise.resolve(new Response(JSON.stringify(VALID))));
+      expect(await loadSettings(fetcher as typeof fetch, pageWith(markup))).toEqual(VALID);
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    });
   });
 });

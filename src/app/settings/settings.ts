@@ -95,8 +95,37 @@ export function parseSettings(raw: unknown): Settings {
   };
 }
 
-/** Reads config.json beside index.html, so one build serves any installation. */
-export async function loadSettings(fetcher: typeof fetch = fetch): Promise<Settings> {
+/** The id of the element in which the serving service hands the settings over with the page. */
+export const SETTINGS_ELEMENT_ID = 'orvessa-settings';
+
+/** The settings the page carries as a JSON data block, if a service put them there. */
+function embeddedSettings(page: Document | undefined): string | undefined {
+  const element = page?.getElementById(SETTINGS_ELEMENT_ID);
+  return element?.localName === 'script' &&
+    (element as HTMLScriptElement).type === 'application/json'
+    ? (element.textContent ?? '')
+    : undefined;
+}
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new SettingsError('config.json', 'is not valid JSON');
+  }
+}
+
+/**
+ * The settings handed over inside the page when the service serving it put them there, so
+ * start-up needs no round trip; otherwise (the phone apps, a plain web server) config.json
+ * beside index.html, so one build serves any installation. Both pass the same checks.
+ */
+export async function loadSettings(
+  fetcher: typeof fetch = fetch,
+  page: Document | undefined = globalThis.document,
+): Promise<Settings> {
+  const embedded = embeddedSettings(page);
+  if (embedded !== undefined) return parseSettings(parsedJson(embedded));
   let response: Response;
   try {
     response = await fetcher('config.json', { cache: 'no-store', credentials: 'omit' });
@@ -105,11 +134,11 @@ export async function loadSettings(fetcher: typeof fetch = fetch): Promise<Setti
   }
   if (!response.ok)
     throw new SettingsError('config.json', `could not be read (${response.status})`);
-  let raw: unknown;
+  let text: string;
   try {
-    raw = await response.json();
+    text = await response.text();
   } catch {
-    throw new SettingsError('config.json', 'is not valid JSON');
+    throw new SettingsError('config.json', 'could not be read');
   }
-  return parseSettings(raw);
+  return parseSettings(parsedJson(text));
 }

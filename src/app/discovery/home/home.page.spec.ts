@@ -8,6 +8,7 @@ import {
   given,
 } from '../../../testing/screens';
 import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
+import { HomeFeed, provideHomeHeadStart } from './home-feed';
 import { HomePage } from './home.page';
 
 const BANNERS = 'Services/customer/getBanners';
@@ -342,5 +343,139 @@ describe('HomePage', () => {
     await render();
     expect(names()).toEqual(['Strip 1', 'Strip 2', 'Strip 3', 'Strip 5']);
     expect(element.querySelectorAll('.strip-block app-business-card').length).toBe(4);
+  });
+});
+
+describe('HomePage with its first requests sent before it opened', () => {
+  const wire = () => service.requests.map((r) => [r.method, r.path, r.query, r.body]);
+  const headStart = () => TestBed.inject(HomeFeed).start();
+  const strips = (element: HTMLElement) =>
+    [...element.querySelectorAll('.strip-header h2')].map((h) => h.textContent);
+
+  it.each([
+    ['a guest with no city', {}, null, 'token=1'],
+    [
+      'a customer in a chosen city with a token',
+      { customer_id: 7, selected_city_id: '12' },
+      'tok en',
+      'token=1&customer_id=7&city_id=12&device_token=tok+en',
+    ],
+  ])(
+    'sends for %s what the screen sends, in its order, whether banners answer before or after it opens',
+    async (_name, values, token, query) => {
+      const expected = [
+        ['GET', CITIES, '', ''],
+        ['GET', BANNERS, '', ''],
+        ['GET', HOME, query, ''],
+        ['GET', CATEGORIES, '', ''],
+      ];
+      for (const bannersFirst of [true, false]) {
+        service.requests.length = 0;
+        TestBed.resetTestingModule();
+        ({ store, push } = configureScreenTest(service));
+        given(values);
+        if (token) push.answer.resolve(token);
+        headStart();
+        await settle();
+        expect(wire()).toEqual(expected.slice(0, 2));
+        if (bannersFirst) await service.answer(service.last(BANNERS), { success: false });
+        await open(HomePage);
+        if (!bannersFirst) await service.answer(service.last(BANNERS), { success: false });
+        expect(wire()).toEqual(expected);
+        expect(service.requests.every((r) => r.credentials === 'omit')).toBe(true);
+      }
+    },
+  );
+
+  it('shows the answers of the requests sent before it opened', async () => {
+    headStart();
+    await settle();
+    await service.answer(service.last(CITIES), { data: [{ city_id: 2, city_name: 'Pune' }] });
+    await service.answer(service.last(BANNERS), {
+      success: true,
+      banners: [{ image: 'https://svc.test/b.svg' }],
+    });
+    await service.answer(service.last(HOME), {
+      success: true,
+      package_amount: 'Rs. 499',
+      business_categories: [{ business_category_name: 'Early', business: [business(1)] }],
+    });
+    await service.answer(service.last(CATEGORIES), {
+      success: true,
+      data: [{ business_category_id: 9, business_category_name: 'Food' }],
+    });
+    const { render } = await open(HomePage);
+    const element = await render();
+    expect(service.requests).toHaveLength(4);
+    expect(element.querySelector('.searching')).toBeNull();
+    expect(element.querySelector('swiper-slide img')?.getAttribute('src')).toBe(
+      'https://svc.test/b.svg',
+    );
+    expect(strips(element)).toEqual(['Early']);
+    expect(element.querySelector('.tile span')?.textContent).toBe('Food');
+    expect(element.querySelector('.membership-band span')?.textContent).toBe(
+      'Starting from just Rs. 499',
+    );
+    expect(element.querySelector('.city-select .select-text')?.textContent).toBe('All City');
+  });
+
+  it('drops the early answer of the strips once a city was chosen since', async () => {
+    headStart();
+    await settle();
+    await service.answer(service.last(BANNERS), { success: false });
+    const { page, render } = await open(HomePage);
+    page.getbusiness(2);
+    await settle();
+    const [early, chosen] = service.to(HOME);
+    expect([early.query, chosen.query]).toEqual(['token=1', 'token=1&city_id=2']);
+    await service.answer(chosen, {
+      success: true,
+      business_categories: [{ business_category_name: 'Pune', business: [] }],
+    });
+    await service.answer(early, {
+      success: true,
+      business_categories: [{ business_category_name: 'Stale', business: [] }],
+    });
+    expect(strips(await render())).toEqual(['Pune']);
+  });
+
+  it('asks again when the store changed since, and a later home gets no head start', async () => {
+    headStart();
+    await settle();
+    given({ customer_id: 7 });
+    await open(HomePage);
+    expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, CITIES, BANNERS]);
+    await service.answer(service.to(BANNERS)[1], { success: false });
+    expect(service.last(HOME).query).toBe('token=1&customer_id=7');
+    await service.answer(service.to(BANNERS)[0], { success: false });
+    expect(service.to(HOME)).toHaveLength(1);
+
+    headStart();
+    await open(HomePage);
+    expect(service.requests.map((r) => r.path).slice(6)).toEqual([CITIES, BANNERS]);
+  });
+
+  it('asks anew when it opens long after the shell started, as after a refused sign-in', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    headStart();
+    await settle();
+    now.mockReturnValue(11_001);
+    await open(HomePage);
+    expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, CITIES, BANNERS]);
+    now.mockRestore();
+  });
+
+  it.each([
+    ['home', 'HomePage', 2],
+    ['another screen', 'LoginPage', 0],
+  ])('starts while the shell starts only when %s comes first', async (_name, first, sent) => {
+    TestBed.resetTestingModule();
+    configureScreenTest(service);
+    TestBed.configureTestingModule({
+      providers: [provideHomeHeadStart(Promise.resolve(first))],
+    });
+    TestBed.inject(HomeFeed);
+    await settle();
+    expect(service.requests).toHaveLength(sent);
   });
 });

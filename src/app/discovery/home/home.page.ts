@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { isSignedIn } from '../../records/customer';
 import {
   BannerRecord,
   BusinessRecord,
@@ -21,17 +20,21 @@ import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
 import { PictureSlider } from '../../widgets/picture-slider';
+import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
+import { HomeFeed, HomeHeadStart, cityIdOf, homeCategoryParams } from './home-feed';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
 /** Strips drawn at once: those a phone shows under the banners; the rest wait for their turn. */
 export const EAGER_STRIPS = 3;
+/** Tall enough that a strip card's wide picture keeps the caption drawn near its foot. */
+const STRIP_PICTURE_HEIGHT = 110;
 /** The first option of the city select, standing for no city. */
 const ALL_CITY = { city_id: '', city_name: 'All City' };
 
@@ -49,6 +52,7 @@ const ALL_CITY = { city_id: '', city_name: 'All City' };
     NgTemplateOutlet,
     NavButtons,
     PictureSlider,
+    SearchingPicture,
     BusinessCard,
     CitySelect,
   ],
@@ -78,6 +82,7 @@ export class HomePage {
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;
   protected readonly eagerStrips = EAGER_STRIPS;
+  protected readonly stripPictureHeight = STRIP_PICTURE_HEIGHT;
   /** Set by the first tap on the city button: the select, with its overlays, loads then. */
   protected readonly cityChoiceWanted = signal(false);
   /** The text the select shows for the chosen city: its option's label, or nothing. */
@@ -96,6 +101,7 @@ export class HomePage {
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly feed = inject(HomeFeed);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
@@ -105,20 +111,30 @@ export class HomePage {
   }
 
   private async start(): Promise<void> {
+    const early = this.feed.take();
     const [customer, stored] = await Promise.all([
       this.userData.currentCustomer(),
       this.userData.getCurrentCityId(),
     ]);
+    // Requests made before this screen existed count only if made for the same customer and city.
+    const head = await early?.catch(() => undefined);
+    const fits =
+      head &&
+      head.customer.customer_id === customer.customer_id &&
+      cityIdOf(head.storedCityId) === cityIdOf(stored)
+        ? head
+        : undefined;
     this.user.set(customer);
-    const cityId = typeof stored === 'string' || typeof stored === 'number' ? stored : '';
+    const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
-    void this.getCity();
-    void this.getBanners();
+    void this.getCity(fits?.cities);
+    void this.getBanners(fits);
   }
 
-  async getCity(): Promise<void> {
-    const outcome = await this.client.get(this.common.URL_GET_ALL_CITY);
+  /** `sent` is the request already on its way, if one is. */
+  async getCity(sent?: Promise<Outcome>): Promise<void> {
+    const outcome = await (sent ?? this.client.get(this.common.URL_GET_ALL_CITY));
     if (!outcome.ok) return;
     const data = fieldsOf(outcome.body)['data'];
     if (Array.isArray(data)) this.cities.set(listOf<CityRecord>(data));
@@ -128,27 +144,24 @@ export class HomePage {
    * Banners are decoration: whether they come, are refused or never arrive,
    * the screen goes on to its categories, which are what the customer came for.
    */
-  async getBanners(): Promise<void> {
-    const outcome = await this.client.get(this.common.URL_GET_BANERS);
+  async getBanners(head?: HomeHeadStart): Promise<void> {
+    const outcome = await (head?.banners ?? this.client.get(this.common.URL_GET_BANERS));
     if (succeeded(outcome)) {
       this.banners.set(listOf<BannerRecord>(fieldsOf(outcome.body)['banners']));
     }
     this.loading_banners.set(false);
-    void this.getBusinessList();
-    void this.getBusinessCategoryList();
+    void this.getBusinessList(undefined, head?.following?.homeCategories);
+    void this.getBusinessCategoryList(head?.following?.categories);
   }
 
-  async getBusinessList(loading?: LoadingHandle): Promise<void> {
+  async getBusinessList(loading?: LoadingHandle, sent?: Promise<Outcome>): Promise<void> {
     const request = ++this.homeRequests;
     this.loading_business_Category.set(true);
-    const customerId = this.user()?.customer_id;
-    const cityId = this.city_id();
-    const outcome = await this.client.get(this.common.URL_HOME_CATEGORY, {
-      token: 1,
-      customer_id: isSignedIn(customerId) ? String(customerId) : undefined,
-      city_id: cityId === '' ? undefined : cityId,
-      device_token: this.device_token() || undefined,
-    });
+    const outcome = await (sent ??
+      this.client.get(
+        this.common.URL_HOME_CATEGORY,
+        homeCategoryParams(this.user()?.customer_id, this.city_id(), this.device_token()),
+      ));
     await loading?.dismiss();
     // A city chosen since this request went out makes its answer stale.
     if (request !== this.homeRequests) return;
@@ -162,8 +175,8 @@ export class HomePage {
     }
   }
 
-  async getBusinessCategoryList(): Promise<void> {
-    const outcome = await this.client.get(this.common.URL_BUSINESS_CATEGORY);
+  async getBusinessCategoryList(sent?: Promise<Outcome>): Promise<void> {
+    const outcome = await (sent ?? this.client.get(this.common.URL_BUSINESS_CATEGORY));
     if (!outcome.ok) return;
     const answer = fieldsOf(outcome.body);
     this.businessCategorylist.set(answer['success'] ? listOf<CategoryRecord>(answer['data']) : []);
