@@ -105,7 +105,11 @@ test.describe('the tutorial on a fresh installation', () => {
 });
 
 test.describe('the first screen asked for before the bundles have run', () => {
-  const hint = (page: Page) => page.locator('head link[rel="preload"][as="image"]');
+  // One preload per colour scheme, each for the scheme it names: this page is in light mode.
+  const hint = (page: Page) =>
+    page.locator(
+      'head link[rel="preload"][as="image"][media="not all and (prefers-color-scheme: dark)"]',
+    );
 
   test('on a first start, with the sources the tutorial shows, fetched once', async ({ page }) => {
     const fetched: string[] = [];
@@ -117,7 +121,9 @@ test.describe('the first screen asked for before the bundles have run', () => {
     });
     await page.goto('/');
     await expect(tutorial(page).locator('swiper-slide img').first()).toBeVisible();
-    const source = tutorial(page).locator('swiper-slide source[type="image/webp"]').first();
+    const source = tutorial(page)
+      .locator('swiper-slide source[type="image/webp"]:not([media])')
+      .first();
     await expect(hint(page)).toHaveAttribute('imagesrcset', (await source.getAttribute('srcset'))!);
     await expect(hint(page)).toHaveAttribute('imagesizes', (await source.getAttribute('sizes'))!);
     await expect(hint(page)).toHaveAttribute('fetchpriority', 'high');
@@ -151,7 +157,7 @@ test.describe('the first screen asked for before the bundles have run', () => {
       await prepare(page);
       await page.goto(path);
       await expect(shown(page)).toBeVisible();
-      await expect(hint(page)).toHaveCount(0);
+      await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
     });
   }
 });

@@ -5,12 +5,18 @@
 (function () {
   // Filled in after each build (scripts/first-screen-preloads.mjs): each screen's own chunks.
   var SCREEN_CHUNKS = {};
-  // The tutorial's first picture, in the sources and sizes the tutorial gives it, so that the
-  // browser takes this copy for the picture it shows.
-  var TUTORIAL_PICTURE = {
-    srcset: 'assets/intro/A-390.webp 390w, assets/intro/A-750.webp 750w',
-    sizes: '100vw',
-  };
+  // The tutorial's first picture, in the sources, sizes and colour schemes the tutorial gives it,
+  // so that the browser takes this copy for the picture it shows and fetches only the one it shows.
+  var TUTORIAL_PICTURES = [
+    {
+      media: '(prefers-color-scheme: dark)',
+      srcset: 'assets/intro/A-dark-390.webp 390w, assets/intro/A-dark-750.webp 750w',
+    },
+    {
+      media: 'not all and (prefers-color-scheme: dark)',
+      srcset: 'assets/intro/A-390.webp 390w, assets/intro/A-750.webp 750w',
+    },
+  ];
 
   var capacitor = window.Capacitor;
   if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return;
@@ -43,13 +49,16 @@
     hint({ rel: 'modulepreload', href: chunk });
   });
   if (screen === 'TutorialPage') {
-    hint({
-      rel: 'preload',
-      as: 'image',
-      type: 'image/webp',
-      imagesrcset: TUTORIAL_PICTURE.srcset,
-      imagesizes: TUTORIAL_PICTURE.sizes,
-      fetchpriority: 'high',
+    TUTORIAL_PICTURES.forEach(function (picture) {
+      hint({
+        rel: 'preload',
+        as: 'image',
+        type: 'image/webp',
+        media: picture.media,
+        imagesrcset: picture.srcset,
+        imagesizes: '100vw',
+        fetchpriority: 'high',
+      });
     });
   }
 })();
