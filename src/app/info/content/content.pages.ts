@@ -50,18 +50,21 @@ abstract class ContentScreen implements OnInit {
   }
 }
 
+/** What the content pages' one template is made of. */
+const CONTENT_PAGE_PARTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonContent,
+  IonSpinner,
+  KeyboardScroll,
+  NavButtons,
+  RichText,
+];
+
 @Component({
   selector: 'app-about-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    KeyboardScroll,
-    NavButtons,
-    RichText,
-  ],
+  imports: CONTENT_PAGE_PARTS,
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,16 +76,7 @@ export class AboutPage extends ContentScreen {
 
 @Component({
   selector: 'app-works-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    KeyboardScroll,
-    NavButtons,
-    RichText,
-  ],
+  imports: CONTENT_PAGE_PARTS,
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,16 +89,7 @@ export class WorksPage extends ContentScreen {
 
 @Component({
   selector: 'app-policy-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    KeyboardScroll,
-    NavButtons,
-    RichText,
-  ],
+  imports: CONTENT_PAGE_PARTS,
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
