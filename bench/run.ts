@@ -99,7 +99,8 @@ function reportList(run: ListRun): void {
     'JS heap after GC',
     `${mb(run.heapBefore)} -> ${mb(run.heapAfter)}, +${mb(list.growth)} for ${list.added} cards`,
   );
-  const estimated = list.added < AIM_CARDS;
+  // The first page is in before the heap is first read; reaching the aim is measured, not estimated.
+  const estimated = run.cards < AIM_CARDS;
   if (list.added > 0 && estimated) {
     line(`  at that rate, ${AIM_CARDS} cards`, `+${mb(list.perAim)} (estimate)`);
   }
@@ -112,13 +113,22 @@ function reportList(run: ListRun): void {
   );
 }
 
+function reportFaults(faults: string[]): void {
+  if (faults.length === 0) return;
+  console.log('');
+  console.log(`The service answered ${faults.length} requests with a fault:`);
+  for (const fault of faults.slice(0, 5)) console.log(`  ${fault}`);
+}
+
 async function main(): Promise<void> {
   // npm run bench -- --service: only the service under load, no browser.
   if (process.argv.includes('--service')) {
     await runServiceLoad();
     return;
   }
-  const service = await startService(root);
+  // npm run bench -- --list: only the long list, for trying out the list's rendering.
+  const listOnly = process.argv.includes('--list');
+  const service = await startService(root, BENCH_BUSINESSES);
   try {
     const browser = await launchChromium();
     try {
@@ -127,6 +137,11 @@ async function main(): Promise<void> {
           `390x844 phone, CPU slowed ${CPU_SLOWDOWN}x`,
       );
       console.log('');
+      if (listOnly) {
+        reportList(await measureList(browser, service.baseURL));
+        reportFaults(service.faults);
+        return;
+      }
       await benchStartup(browser, root, service.baseURL, [NO_NETWORK_PROFILE, FAST_4G]);
       console.log('');
       const runs: HomeRun[] = [];
@@ -134,11 +149,7 @@ async function main(): Promise<void> {
       reportHome(runs);
       console.log('');
       reportList(await measureList(browser, service.baseURL));
-      if (service.faults.length > 0) {
-        console.log('');
-        console.log(`The service answered ${service.faults.length} requests with a fault:`);
-        for (const fault of service.faults.slice(0, 5)) console.log(`  ${fault}`);
-      }
+      reportFaults(service.faults);
     } finally {
       await browser.close();
     }

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -27,8 +28,14 @@ import { UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
 
 export const REFRESH_DELAY = 1000;
+/** Cards per block of the grid: a page of the service's list. */
+export const BLOCK_SIZE = 10;
 /** A short pause in typing before the search goes out, so each keystroke does not cost a request. */
 export const SEARCH_PAUSE = 300;
+
+function sameCards(a: readonly BusinessRecord[], b: readonly BusinessRecord[]): boolean {
+  return a.length === b.length && a.every((business, index) => business === b[index]);
+}
 
 /** A category's businesses near the stored position, searchable, refreshed and paged endlessly. */
 @Component({
@@ -71,6 +78,26 @@ export class ListPage implements OnInit {
       ? `${textOf(this.total_business())} ${textOf(this.business_category_name())}`
       : '',
   );
+
+  /**
+   * The list in blocks of a page each. Each block is a small grid of its own that the
+   * browser skips while it is off screen, so a page added to a long list lays out and
+   * paints its own cards, not the whole list's. Blocks whose cards did not change are
+   * handed on as they were, so a new page costs its own block and no other.
+   */
+  protected readonly blocks = linkedSignal<BusinessRecord[] | null, BusinessRecord[][]>({
+    source: this.filterData,
+    computation: (list, previous) => {
+      const all = list ?? [];
+      const blocks: BusinessRecord[][] = [];
+      for (let start = 0; start < all.length; start += BLOCK_SIZE) {
+        const cards = all.slice(start, start + BLOCK_SIZE);
+        const before = previous?.value[blocks.length];
+        blocks.push(before && sameCards(before, cards) ? before : cards);
+      }
+      return blocks;
+    },
+  });
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
