@@ -22,6 +22,7 @@ import { BusinessRecord, CategoryRecord } from '../../records/catalogue';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -51,6 +52,7 @@ function sameCards(a: readonly BusinessRecord[], b: readonly BusinessRecord[]): 
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavButtons,
+    EmptyState,
     BusinessCard,
   ],
   templateUrl: './list.page.html',
@@ -185,6 +187,19 @@ export class ListPage implements OnInit {
     this.search.set(text);
     clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => void this.List(), SEARCH_PAUSE);
+  }
+
+  /** The empty list's way out of a search that matched nothing: the whole category again. */
+  clearSearch(): void {
+    clearTimeout(this.searchTimer);
+    this.search.set('');
+    void this.List();
+  }
+
+  /** The empty list's way out of a category without businesses: back where it was opened, or home. */
+  async leave(): Promise<void> {
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else await this.nav.setRoot('HomePage');
   }
 
   doRefresh(event: RefresherCustomEvent): void {
