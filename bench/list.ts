@@ -71,10 +71,10 @@ function observe(): number {
   }).observe({ type: 'longtask', buffered: true });
   const element = document.querySelector('app-list-page .grid');
   if (element) {
-    new MutationObserver(() => grid.push([performance.now(), element.childElementCount])).observe(
-      element,
-      { childList: true },
-    );
+    // Cards may sit in blocks of the grid rather than in it directly.
+    new MutationObserver(() =>
+      grid.push([performance.now(), element.getElementsByTagName('app-business-card').length]),
+    ).observe(element, { childList: true, subtree: true });
   }
   return performance.now();
 }

@@ -99,7 +99,8 @@ function reportList(run: ListRun): void {
     'JS heap after GC',
     `${mb(run.heapBefore)} -> ${mb(run.heapAfter)}, +${mb(list.growth)} for ${list.added} cards`,
   );
-  const estimated = list.added < AIM_CARDS;
+  // The first page is in before the heap is first read; reaching the aim is measured, not estimated.
+  const estimated = run.cards < AIM_CARDS;
   if (list.added > 0 && estimated) {
     line(`  at that rate, ${AIM_CARDS} cards`, `+${mb(list.perAim)} (estimate)`);
   }
@@ -112,15 +113,23 @@ function reportList(run: ListRun): void {
   );
 }
 
+function reportFaults(faults: string[]): void {
+  if (faults.length === 0) return;
+  console.log('');
+  console.log(`The service answered ${faults.length} requests with a fault:`);
+  for (const fault of faults.slice(0, 5)) console.log(`  ${fault}`);
+}
+
 async function main(): Promise<void> {
   // npm run bench -- --service: only the service under load, no browser.
   if (process.argv.includes('--service')) {
     await runServiceLoad();
     return;
   }
-  // npm run bench -- --home: only home, opened from its link.
+  // npm run bench -- --home: only home, opened from its link; --list: only the long list.
   const homeOnly = process.argv.includes('--home');
-  const service = await startService(root);
+  const listOnly = process.argv.includes('--list');
+  const service = await startService(root, BENCH_BUSINESSES);
   try {
     const browser = await launchChromium();
     try {
@@ -129,6 +138,11 @@ async function main(): Promise<void> {
           `390x844 phone, CPU slowed ${CPU_SLOWDOWN}x`,
       );
       console.log('');
+      if (listOnly) {
+        reportList(await measureList(browser, service.baseURL));
+        reportFaults(service.faults);
+        return;
+      }
       if (!homeOnly) {
         await benchStartup(browser, root, service.baseURL, [NO_NETWORK_PROFILE, FAST_4G]);
         console.log('');
@@ -139,11 +153,7 @@ async function main(): Promise<void> {
       if (homeOnly) return;
       console.log('');
       reportList(await measureList(browser, service.baseURL));
-      if (service.faults.length > 0) {
-        console.log('');
-        console.log(`The service answered ${service.faults.length} requests with a fault:`);
-        for (const fault of service.faults.slice(0, 5)) console.log(`  ${fault}`);
-      }
+      reportFaults(service.faults);
     } finally {
       await browser.close();
     }

@@ -6,8 +6,13 @@ import { seedIfFresh } from '../service/src/db/seed';
 import { settingsFromEnv } from '../service/src/settings';
 import { startService as startReferenceService } from '../service/src/start';
 
-/** Businesses in the measured catalogue: enough for long lists. */
-export const BENCH_BUSINESSES = 1200;
+/** Businesses in the catalogue the service's reads are measured on under load. */
+export const LOAD_BUSINESSES = 1200;
+/**
+ * Businesses in the catalogue the browser is measured on: enough for the largest category to
+ * pass a thousand (about 1070), so the long list is scrolled through a thousand cards.
+ */
+export const BENCH_BUSINESSES = 3000;
 
 export interface BenchService {
   baseURL: string;
@@ -17,7 +22,10 @@ export interface BenchService {
 }
 
 /** The reference service on a fresh temporary database with a big catalogue, serving www/. */
-export async function startService(root: string): Promise<BenchService> {
+export async function startService(
+  root: string,
+  businesses = LOAD_BUSINESSES,
+): Promise<BenchService> {
   const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-'));
   const db = openDatabase(join(dir, 'orvessa.sqlite'));
   const faults: string[] = [];
@@ -26,7 +34,7 @@ export async function startService(root: string): Promise<BenchService> {
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await seedIfFresh(db, { businesses: BENCH_BUSINESSES });
+    await seedIfFresh(db, { businesses });
     const service = await startReferenceService({
       db,
       // Only the demo defaults, so a developer's own environment cannot change the figures.

@@ -4,6 +4,11 @@ import { screenTitle } from './navigation';
 
 // Home, the categories, the lists of businesses and a business's detail.
 
+/** A business card's accessible name: the business, then its area when it has one. */
+export function cardName(business: string): RegExp {
+  return new RegExp(`^${business.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+}
+
 export function homeScreen(page: Page): Locator {
   return page.locator('app-home-page').filter({ visible: true });
 }
@@ -22,7 +27,7 @@ export async function openBusinessFromHome(
 ): Promise<void> {
   await homeScreen(page)
     .locator('.strip-block', { has: page.getByRole('heading', { name: strip, exact: true }) })
-    .getByRole('button', { name: business, exact: true })
+    .getByRole('button', { name: cardName(business) })
     .click();
   await detailLoaded(page, business);
 }
@@ -48,7 +53,9 @@ export async function openList(page: Page, subcategory: string): Promise<void> {
 /** Finds a business in the list by searching its name, and opens it. */
 export async function openBusinessFromList(page: Page, business: string): Promise<void> {
   await listScreen(page).locator('ion-searchbar input').fill(business);
-  await listScreen(page).getByRole('button', { name: business, exact: true }).click();
+  await listScreen(page)
+    .getByRole('button', { name: cardName(business) })
+    .click();
   await detailLoaded(page, business);
 }
 

@@ -8,10 +8,14 @@ function cssUrl(address: string): string {
 
 /**
  * A business as a picture card, as the home strips and the business list show
- * it. An empty area keeps its line (a no-break space) so all cards match in height.
+ * it. The name takes two lines whether it needs them or not, and an empty area
+ * keeps its line (a no-break space), so cards side by side match in height
+ * whatever their width. The screen makes the card tappable; the card names
+ * itself, with the area the customer sees, as a screen reader announces it.
  */
 @Component({
   selector: 'app-business-card',
+  host: { '[attr.aria-label]': 'label()' },
   template: `
     <div class="picture" [style.height.px]="pictureHeight()">
       <img
@@ -46,4 +50,9 @@ export class BusinessCard {
     isSet(this.business().food_type_img) ? cssUrl(textOf(this.business().food_type_img)) : '',
   );
   protected readonly area = computed(() => textOf(this.business().area_name) || '\u00a0');
+  protected readonly label = computed(() =>
+    [textOf(this.business().business_name), textOf(this.business().area_name)]
+      .filter((part) => part.trim() !== '')
+      .join(', '),
+  );
 }

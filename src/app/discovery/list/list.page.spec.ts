@@ -1,6 +1,6 @@
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
-import { ListPage, REFRESH_DELAY, SEARCH_PAUSE } from './list.page';
+import { BLOCK_SIZE, ListPage, REFRESH_DELAY, SEARCH_PAUSE } from './list.page';
 
 const LIST = 'Services/Business/get_business_list';
 
@@ -288,6 +288,84 @@ describe('ListPage', () => {
     const second = await open(ListPage, { categoryDetail: CATEGORY });
     await service.answer(service.last(LIST), { success: false });
     expect((await second.render()).textContent).toContain('No Record Found.');
+  });
+
+  it('lays the cards out a page to a block, and a next page leaves the blocks before it alone', async () => {
+    const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
+    const firstPage = Array.from({ length: BLOCK_SIZE + 2 }, (_, n) => business(n + 1));
+    await service.answer(service.last(LIST), { success: true, data: firstPage });
+    let element = await render();
+    const blockSizes = () =>
+      [...element.querySelectorAll('.grid > .block')].map(
+        (block) => block.querySelectorAll(':scope > app-business-card').length,
+      );
+    expect(blockSizes()).toEqual([BLOCK_SIZE, 2]);
+    const [firstBlock, secondBlock] = element.querySelectorAll('.block');
+    const firstCard = element.querySelector('app-business-card');
+
+    void page.doInfinite({ target: { complete: () => Promise.resolve() } } as never);
+    await settle();
+    await service.answer(service.last(LIST), {
+      success: true,
+      data: Array.from({ length: BLOCK_SIZE }, (_, n) => business(n + 20)),
+    });
+    element = await render();
+    expect(blockSizes()).toEqual([BLOCK_SIZE, BLOCK_SIZE, 2]);
+    expect(element.querySelector('.block')).toBe(firstBlock);
+    expect(element.querySelector('app-business-card')).toBe(firstCard);
+    expect(element.querySelectorAll('.block')[1]).toBe(secondBlock);
+    const names = [...element.querySelectorAll('app-business-card .name')].map(
+      (n) => n.textContent,
+    );
+    expect(names).toEqual(
+      [...firstPage, ...Array.from({ length: BLOCK_SIZE }, (_, n) => business(n + 20))].map(
+        (b) => b.business_name,
+      ),
+    );
+  });
+
+  describe('with nothing to list', () => {
+    async function emptyAfter(search: string) {
+      const screen = await open(ListPage, { categoryDetail: CATEGORY });
+      if (search !== '') await withoutPause(() => screen.page.onSearch(search), SEARCH_PAUSE);
+      await service.answer(service.last(LIST), { success: false });
+      const element = await screen.render();
+      const state = element.querySelector('app-empty-state');
+      expect(state?.textContent).toContain('No Record Found.');
+      return { ...screen, next: state?.querySelector<HTMLElement>('ion-button') };
+    }
+
+    it('after a search offers to clear it, and asks for the whole category again at once', async () => {
+      const { page, next, render } = await emptyAfter('zzzz');
+      expect(next?.textContent?.trim()).toBe('Clear search');
+      next!.click();
+      await settle();
+      expect(page.search()).toBe('');
+      expect(service.to(LIST).length).toBe(3);
+      expect(service.last(LIST).query).toBe('business_category_id=5&lat=null&long=null&page=0');
+      await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+      expect((await render()).querySelector('app-empty-state')).toBeNull();
+    });
+
+    it.each([
+      [true, { op: 'pop' }],
+      [false, { op: 'setRoot', name: 'HomePage', params: {} }],
+    ])('without a search goes back (can go back: %s)', async (canGoBack, operation) => {
+      vi.spyOn(nav(), 'canGoBack').mockResolvedValue(canGoBack);
+      const { next } = await emptyAfter('');
+      expect(next?.textContent?.trim()).toBe('Go back');
+      next!.click();
+      await settle();
+      expect(nav().operations).toEqual([operation]);
+    });
+
+    it('shows the empty state for an empty page as for a refusal', async () => {
+      const { render } = await open(ListPage, { categoryDetail: CATEGORY });
+      await service.answer(service.last(LIST), { success: true, data: [] });
+      expect((await render()).querySelector('app-empty-state')?.textContent).toContain(
+        'No Record Found.',
+      );
+    });
   });
 
   it('opens a business', async () => {

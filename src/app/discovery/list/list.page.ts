@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -21,14 +22,21 @@ import { BusinessRecord, CategoryRecord } from '../../records/catalogue';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
+import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
 
 export const REFRESH_DELAY = 1000;
+/** Cards per block of the grid: a page of the service's list. */
+export const BLOCK_SIZE = 10;
 /** A short pause in typing before the search goes out, so each keystroke does not cost a request. */
 export const SEARCH_PAUSE = 300;
+
+function sameCards(a: readonly BusinessRecord[], b: readonly BusinessRecord[]): boolean {
+  return a.length === b.length && a.every((business, index) => business === b[index]);
+}
 
 /** A category's businesses near the stored position, searchable, refreshed and paged endlessly. */
 @Component({
@@ -44,6 +52,7 @@ export const SEARCH_PAUSE = 300;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavButtons,
+    EmptyState,
     BusinessCard,
   ],
   templateUrl: './list.page.html',
@@ -71,6 +80,26 @@ export class ListPage implements OnInit {
       ? `${textOf(this.total_business())} ${textOf(this.business_category_name())}`
       : '',
   );
+
+  /**
+   * The list in blocks of a page each. Each block is a small grid of its own that the
+   * browser skips while it is off screen, so a page added to a long list lays out and
+   * paints its own cards, not the whole list's. Blocks whose cards did not change are
+   * handed on as they were, so a new page costs its own block and no other.
+   */
+  protected readonly blocks = linkedSignal<BusinessRecord[] | null, BusinessRecord[][]>({
+    source: this.filterData,
+    computation: (list, previous) => {
+      const all = list ?? [];
+      const blocks: BusinessRecord[][] = [];
+      for (let start = 0; start < all.length; start += BLOCK_SIZE) {
+        const cards = all.slice(start, start + BLOCK_SIZE);
+        const before = previous?.value[blocks.length];
+        blocks.push(before && sameCards(before, cards) ? before : cards);
+      }
+      return blocks;
+    },
+  });
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -158,6 +187,19 @@ export class ListPage implements OnInit {
     this.search.set(text);
     clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => void this.List(), SEARCH_PAUSE);
+  }
+
+  /** The empty list's way out of a search that matched nothing: the whole category again. */
+  clearSearch(): void {
+    clearTimeout(this.searchTimer);
+    this.search.set('');
+    void this.List();
+  }
+
+  /** The empty list's way out of a category without businesses: back where it was opened, or home. */
+  async leave(): Promise<void> {
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else await this.nav.setRoot('HomePage');
   }
 
   doRefresh(event: RefresherCustomEvent): void {
