@@ -35,7 +35,6 @@ interface CardShape {
   nameOverflows: boolean;
   name: string;
   area: string;
-  label: string | null;
 }
 
 function shapes(cards: Locator): Promise<CardShape[]> {
@@ -49,7 +48,6 @@ function shapes(cards: Locator): Promise<CardShape[]> {
         nameOverflows: name.scrollHeight > name.clientHeight + 1,
         name: name.textContent ?? '',
         area: card.querySelector('.area')?.textContent ?? '',
-        label: card.getAttribute('aria-label'),
       };
     }),
   );
@@ -96,12 +94,9 @@ test.describe('business cards', () => {
     expect(cards.length).toBe(10);
     for (const card of cards) {
       const area = card.area.trim();
-      expect(card.label).toBe(area === '' ? card.name : `${card.name}, ${area}`);
+      const name = area === '' ? card.name : `${card.name} ${area}`;
+      await expect(listScreen(page).getByRole('button', { name, exact: true })).toHaveCount(1);
     }
-    const first = cards[0]!;
-    await expect(
-      listScreen(page).getByRole('button', { name: first.label!, exact: true }),
-    ).toHaveCount(1);
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -113,7 +108,13 @@ test.describe('business cards', () => {
       const check = (selector: string) =>
         new AxeBuilder({ page })
           .include(selector)
-          .withRules(['button-name', 'color-contrast', 'aria-allowed-attr', 'nested-interactive'])
+          .withRules([
+            'button-name',
+            'label-content-name-mismatch',
+            'color-contrast',
+            'aria-allowed-attr',
+            'nested-interactive',
+          ])
           .analyze();
       await expect(
         homeScreen(page).locator('.strip-block app-business-card').first(),

@@ -75,11 +75,6 @@ const MODES: Mode[] = [
  * each by the screen it is seen on and its rule or its target's text.
  */
 const FIXED_ELSEWHERE: { screen: string; rule?: string; target?: string }[] = [
-  // Business cards' names are being reworked with the cards themselves (home stays in sight
-  // under its city choice).
-  { screen: 'home', rule: 'label-content-name-mismatch', target: 'app-business-card' },
-  { screen: 'city-select', rule: 'label-content-name-mismatch', target: 'app-business-card' },
-  { screen: 'business-list', rule: 'label-content-name-mismatch', target: 'app-business-card' },
   // Home's strips are being reworked with that screen.
   { screen: 'home', rule: 'target-size', target: 'button "View More"' },
   { screen: 'city-select', rule: 'target-size', target: 'button "View More"' },

@@ -4,9 +4,9 @@ import { screenTitle } from './navigation';
 
 // Home, the categories, the lists of businesses and a business's detail.
 
-/** A business card's accessible name: the business, then its area when it has one. */
+/** A business card's accessible name, read off the card: the business, then its area if any. */
 export function cardName(business: string): RegExp {
-  return new RegExp(`^${business.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+  return new RegExp(`^${business.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( .+)?$`);
 }
 
 export function homeScreen(page: Page): Locator {

@@ -6,14 +6,7 @@ import { BusinessCard } from './business-card';
 @Component({
   selector: 'app-host',
   imports: [BusinessCard],
-  template: `
-    <app-business-card
-      role="button"
-      tabindex="0"
-      [attr.aria-label]="business().business_name"
-      [business]="business()"
-    />
-  `,
+  template: ` <app-business-card role="button" tabindex="0" [business]="business()" /> `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
@@ -29,19 +22,20 @@ function render(business: BusinessRecord): HTMLElement {
 
 describe('BusinessCard', () => {
   it.each([
-    ['Saffron Table', 'Koregaon Park', 'Saffron Table, Koregaon Park', 'Koregaon Park'],
-    ['Saffron Table', '', 'Saffron Table', '\u00a0'],
-    ['Saffron Table', '  ', 'Saffron Table', '  '],
-    ['Saffron Table', undefined, 'Saffron Table', '\u00a0'],
-    ['', 'Camp', 'Camp', 'Camp'],
-  ])(
-    'named %j in %j is announced as %j and shows the area line %j',
-    (name, area, label, areaLine) => {
-      const card = render({ business_name: name, area_name: area, business_image: 'b/1.svg' });
-      // The card's own name stands, even where the screen names it by the business alone.
-      expect(card.getAttribute('aria-label')).toBe(label);
-      expect(card.querySelector('.name')?.textContent).toBe(name);
-      expect(card.querySelector('.area')?.textContent).toBe(areaLine);
-    },
-  );
+    ['Saffron Table', 'Koregaon Park', 'Koregaon Park'],
+    ['Saffron Table', '', '\u00a0'],
+    ['Saffron Table', '  ', '  '],
+    ['Saffron Table', undefined, '\u00a0'],
+    ['', 'Camp', 'Camp'],
+  ])('named %j in %j shows the area line %j', (name, area, areaLine) => {
+    const card = render({ business_name: name, area_name: area, business_image: 'b/1.svg' });
+    expect(card.querySelector('.name')?.textContent).toBe(name);
+    expect(card.querySelector('.area')?.textContent).toBe(areaLine);
+  });
+
+  it('takes its accessible name from what it shows, not a label of its own', () => {
+    const card = render({ business_name: 'Saffron Table', area_name: 'Camp' });
+    expect(card.hasAttribute('aria-label')).toBe(false);
+    expect(card.querySelector('img')?.getAttribute('alt')).toBe('');
+  });
 });

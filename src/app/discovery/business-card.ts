@@ -10,12 +10,12 @@ function cssUrl(address: string): string {
  * A business as a picture card, as the home strips and the business list show
  * it. The name takes two lines whether it needs them or not, and an empty area
  * keeps its line (a no-break space), so cards side by side match in height
- * whatever their width. The screen makes the card tappable; the card names
- * itself, with the area the customer sees, as a screen reader announces it.
+ * whatever their width. The screen makes the card tappable; its accessible
+ * name is what it shows, the name and then the area, so that what a screen
+ * reader announces and what a voice user reads off the screen are the same.
  */
 @Component({
   selector: 'app-business-card',
-  host: { '[attr.aria-label]': 'label()' },
   template: `
     <div class="picture" [style.height.px]="pictureHeight()">
       <img
@@ -50,9 +50,4 @@ export class BusinessCard {
     isSet(this.business().food_type_img) ? cssUrl(textOf(this.business().food_type_img)) : '',
   );
   protected readonly area = computed(() => textOf(this.business().area_name) || '\u00a0');
-  protected readonly label = computed(() =>
-    [textOf(this.business().business_name), textOf(this.business().area_name)]
-      .filter((part) => part.trim() !== '')
-      .join(', '),
-  );
 }
