@@ -80,9 +80,6 @@ const FIXED_ELSEWHERE: { screen: string; rule?: string; target?: string }[] = [
   { screen: 'home', rule: 'label-content-name-mismatch', target: 'app-business-card' },
   { screen: 'city-select', rule: 'label-content-name-mismatch', target: 'app-business-card' },
   { screen: 'business-list', rule: 'label-content-name-mismatch', target: 'app-business-card' },
-  // Home's strips are being reworked with that screen.
-  { screen: 'home', rule: 'target-size', target: 'button "View More"' },
-  { screen: 'city-select', rule: 'target-size', target: 'button "View More"' },
 ];
 
 const fixedElsewhere = (screen: string, fault: Fault): boolean =>
