@@ -20,6 +20,12 @@ const SCREENS = {
   LoginPage: 'src/app/accounts/login/login.page.ts',
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
+// Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
+// shell cannot show a screen before them, so each first screen's hints carry them too.
+const BESIDE_EVERY_SCREEN = [
+  'node_modules/@ionic/core/components/index.js',
+  'src/app/shell/ionic-angular.ts',
+];
 const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
 
 if (!existsSync(metafile)) {
@@ -48,7 +54,12 @@ const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(so
 const screens = Object.fromEntries(
   Object.entries(SCREENS).map(([name, source]) => [
     name,
-    [...withStaticImports(chunkOf(source))].filter((chunk) => !start.has(chunk)),
+    [
+      ...[source, ...BESIDE_EVERY_SCREEN].reduce(
+        (found, used) => withStaticImports(chunkOf(used), found),
+        new Set(),
+      ),
+    ].filter((chunk) => !start.has(chunk)),
   ]),
 );
 
