@@ -21,11 +21,14 @@ const SCREENS = {
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
 // Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
-// shell cannot show a screen before them, so each first screen's hints carry them too.
-const BESIDE_EVERY_SCREEN = [
+// shell cannot show a screen before them, so the hints of a start that has been through the
+// tutorial carry them too. A first start leaves them out: there the tutorial's first picture
+// goes first, and they would share the line with it.
+const BESIDE_SCREEN = [
   'node_modules/@ionic/core/components/index.js',
   'src/app/shell/ionic-angular.ts',
 ];
+const WITHOUT_BESIDE = new Set(['TutorialPage']);
 const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
 
 if (!existsSync(metafile)) {
@@ -55,7 +58,7 @@ const screens = Object.fromEntries(
   Object.entries(SCREENS).map(([name, source]) => [
     name,
     [
-      ...[source, ...BESIDE_EVERY_SCREEN].reduce(
+      ...[source, ...(WITHOUT_BESIDE.has(name) ? [] : BESIDE_SCREEN)].reduce(
         (found, used) => withStaticImports(chunkOf(used), found),
         new Set(),
       ),
