@@ -54,6 +54,12 @@ export interface HomeRun {
   /** Scripts and styles the client fetched before home was shown. */
   assets: { count: number; bytes: number; end: number };
   domContentLoaded: number;
+  /**
+   * The browser's first contentful paint. Home's parts are painted by then when it comes after
+   * their answers; `shown`, noted at the start of the next frame, can lag it while the pictures
+   * that frame asked for are being read.
+   */
+  firstContentfulPaint: number;
   roundTrips: number[];
 }
 
@@ -160,6 +166,8 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
             end: Math.max(0, ...assets.map((entry) => entry.responseEnd)),
           },
           domContentLoaded: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+          firstContentfulPaint:
+            performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         };
       },
       undefined,
@@ -205,6 +213,9 @@ export function homeSummary(runs: readonly HomeRun[]) {
   const afterSettings = median(
     runs.map((run) => (run.marks.shown ?? Number.NaN) - run.settingsKnown),
   );
+  const paintAfterSettings = median(
+    runs.map((run) => run.firstContentfulPaint - run.settingsKnown),
+  );
   const tbtAfterSettings = median(
     runs.map((run) => blocking(run, run.settingsKnown, run.marks.shown ?? Infinity)),
   );
@@ -215,6 +226,7 @@ export function homeSummary(runs: readonly HomeRun[]) {
     afterBoot: median(afterBoot),
     settingsKnown: median(runs.map((run) => run.settingsKnown)),
     afterSettings,
+    paintAfterSettings,
     tbtAfterSettings,
     tbtWhole,
     roundTrip,

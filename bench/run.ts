@@ -38,6 +38,7 @@ function reportHome(runs: HomeRun[]): void {
   );
   line('first service request -> shown', `${ms(home.afterBoot)} (median)`);
   for (const aim of homeAims(home)) console.log(`  ${aim}`);
+  line('settings known -> first contentful paint', `${ms(home.paintAfterSettings)} (median)`);
 
   const sorted = [...runs].sort((a, b) => (a.marks.shown ?? 0) - (b.marks.shown ?? 0));
   const run = sorted[Math.floor(sorted.length / 2)]!;
@@ -52,6 +53,7 @@ function reportHome(runs: HomeRun[]): void {
     const name = request.path.replace(/^\/api\/Services\//, '');
     line(`  ${name}`, `${ms(request.start)} -> ${ms(request.end)}`);
   }
+  line('  first contentful paint', ms(run.firstContentfulPaint));
   line('  banners shown', ms(marks.banners ?? Number.NaN));
   line('  strips shown', ms(marks.strips ?? Number.NaN));
   line('  top categories shown', ms(marks.tiles ?? Number.NaN));

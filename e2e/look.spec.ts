@@ -18,7 +18,7 @@ import {
   openCategory,
   openList,
 } from './helpers/discovery';
-import { type Fault, axeFaults, smallTargets } from './helpers/look';
+import { axeFaults, smallTargets } from './helpers/look';
 import { goBack, openMenu, screenTitle, scrollToEnd } from './helpers/navigation';
 import { giveDemoAPlan, offerRow, openPlan } from './helpers/offers';
 import { openSelect, watchOverlays } from './helpers/overlays';
@@ -70,24 +70,6 @@ const MODES: Mode[] = [
   },
 ];
 
-/**
- * Faults in screens reworked on other branches, left out here until those branches land:
- * each by the screen it is seen on and its rule or its target's text.
- */
-const FIXED_ELSEWHERE: { screen: string; rule?: string; target?: string }[] = [
-  // Home's strips are being reworked with that screen.
-  { screen: 'home', rule: 'target-size', target: 'button "View More"' },
-  { screen: 'city-select', rule: 'target-size', target: 'button "View More"' },
-];
-
-const fixedElsewhere = (screen: string, fault: Fault): boolean =>
-  FIXED_ELSEWHERE.some(
-    (known) =>
-      known.screen === screen &&
-      (known.rule === undefined || known.rule === fault.rule) &&
-      (known.target === undefined || fault.target.includes(known.target)),
-  );
-
 /** Pictures the page as it is now and checks it; faults are gathered, the walk goes on. */
 async function look(page: Page, testInfo: TestInfo, mode: Mode, screen: string): Promise<void> {
   await picture(page, testInfo, `look/${screen}-${mode.name}`);
@@ -97,9 +79,7 @@ async function look(page: Page, testInfo: TestInfo, mode: Mode, screen: string):
   const faults = [...targets.faults, ...(mode.axe ? await axeFaults(page) : [])];
   expect
     .soft(
-      faults
-        .filter((fault) => !fixedElsewhere(screen, fault))
-        .map(({ rule, target, summary }) => `${rule} on ${target}: ${summary}`),
+      faults.map(({ rule, target, summary }) => `${rule} on ${target}: ${summary}`),
       `faults of ${screen} (${mode.name})`,
     )
     .toEqual([]);

@@ -20,6 +20,15 @@ const SCREENS = {
   LoginPage: 'src/app/accounts/login/login.page.ts',
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
+// Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
+// shell cannot show a screen before them, so the hints of a start that has been through the
+// tutorial carry them too. A first start leaves them out: there the tutorial's first picture
+// goes first, and they would share the line with it.
+const BESIDE_SCREEN = [
+  'node_modules/@ionic/core/components/index.js',
+  'src/app/shell/ionic-angular.ts',
+];
+const WITHOUT_BESIDE = new Set(['TutorialPage']);
 const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
 
 if (!existsSync(metafile)) {
@@ -48,7 +57,12 @@ const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(so
 const screens = Object.fromEntries(
   Object.entries(SCREENS).map(([name, source]) => [
     name,
-    [...withStaticImports(chunkOf(source))].filter((chunk) => !start.has(chunk)),
+    [
+      ...[source, ...(WITHOUT_BESIDE.has(name) ? [] : BESIDE_SCREEN)].reduce(
+        (found, used) => withStaticImports(chunkOf(used), found),
+        new Set(),
+      ),
+    ].filter((chunk) => !start.has(chunk)),
   ]),
 );
 

@@ -344,6 +344,44 @@ describe('HomePage', () => {
     expect(names()).toEqual(['Strip 1', 'Strip 2', 'Strip 3', 'Strip 5']);
     expect(element.querySelectorAll('.strip-block app-business-card').length).toBe(4);
   });
+  it("draws a strip's first three cards and the tiles' places at once, the rest when idle", async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: false });
+    await service.answer(service.last(HOME), {
+      success: true,
+      business_categories: [
+        { business_category_name: 'Six', business: [1, 2, 3, 4, 5, 6].map(business) },
+        { business_category_name: 'Two', business: [7, 8].map(business) },
+      ],
+    });
+    await service.answer(service.last(CATEGORIES), {
+      success: true,
+      data: [{ business_category_name: 'Food', business_category_image: 'f.svg' }],
+    });
+    const element = await render();
+    const strips = () =>
+      [...element.querySelectorAll('.strip')].map((strip) =>
+        [...strip.querySelectorAll('app-business-card .name')].map((name) => name.textContent),
+      );
+    expect(strips()).toEqual([
+      ['Shop 1', 'Shop 2', 'Shop 3'],
+      ['Shop 7', 'Shop 8'],
+    ]);
+    expect(element.querySelector('.tile img')).toBeNull();
+    expect(element.querySelector('.tile .tile-picture')).not.toBeNull();
+
+    for (const callback of idle.splice(0)) callback({} as IdleDeadline);
+    await render();
+    expect(strips()).toEqual([
+      ['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5', 'Shop 6'],
+      ['Shop 7', 'Shop 8'],
+    ]);
+    expect(element.querySelector('.tile img')?.getAttribute('src')).toBe('f.svg');
+    expect(element.querySelector('.tile .tile-picture')).toBeNull();
+  });
 });
 
 describe('HomePage with its first requests sent before it opened', () => {

@@ -33,6 +33,8 @@ import { HomeFeed, HomeHeadStart, cityIdOf, homeCategoryParams } from './home-fe
 const STRIP_LIMIT = 5;
 /** Strips drawn at once: those a phone shows under the banners; the rest wait for their turn. */
 export const EAGER_STRIPS = 3;
+/** Cards drawn at once in a strip: the two and a half a phone shows, rounded up. */
+export const EAGER_CARDS = 3;
 /** Tall enough that a strip card's wide picture keeps the caption drawn near its foot. */
 const STRIP_PICTURE_HEIGHT = 110;
 /** The first option of the city select, standing for no city. */
@@ -82,6 +84,7 @@ export class HomePage {
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;
   protected readonly eagerStrips = EAGER_STRIPS;
+  protected readonly eagerCards = EAGER_CARDS;
   protected readonly stripPictureHeight = STRIP_PICTURE_HEIGHT;
   /** Set by the first tap on the city button: the select, with its overlays, loads then. */
   protected readonly cityChoiceWanted = signal(false);
