@@ -24,6 +24,7 @@ import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
+import { SearchingPicture } from '../../widgets/searching-picture';
 import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
@@ -52,6 +53,7 @@ function sameCards(a: readonly BusinessRecord[], b: readonly BusinessRecord[]): 
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavButtons,
+    SearchingPicture,
     EmptyState,
     BusinessCard,
   ],

@@ -8,13 +8,14 @@ import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
+import { SearchingPicture } from '../../widgets/searching-picture';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 
 /** A top category's sub-categories in the chosen city, each opening its business list. */
 @Component({
   selector: 'app-subcategory-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavButtons],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavButtons, SearchingPicture],
   templateUrl: './subcategory.page.html',
   styleUrl: './subcategory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
