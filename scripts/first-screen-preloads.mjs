@@ -21,14 +21,13 @@ const SCREENS = {
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
 // Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
-// shell cannot show a screen before them, so the hints of a start that has been through the
-// tutorial carry them too. A first start leaves them out: there the tutorial's first picture
-// goes first, and they would share the line with it.
+// shell cannot show a screen before them, so every screen's hints carry them too; otherwise their
+// imports are found one round trip after another once the main bundle has run. On a slow network
+// the tutorial's first picture then shares the line with them, and still comes in before they do.
 const BESIDE_SCREEN = [
   'node_modules/@ionic/core/components/index.js',
   'src/app/shell/ionic-angular.ts',
 ];
-const WITHOUT_BESIDE = new Set(['TutorialPage']);
 const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
 
 if (!existsSync(metafile)) {
@@ -58,7 +57,7 @@ const screens = Object.fromEntries(
   Object.entries(SCREENS).map(([name, source]) => [
     name,
     [
-      ...[source, ...(WITHOUT_BESIDE.has(name) ? [] : BESIDE_SCREEN)].reduce(
+      ...[source, ...BESIDE_SCREEN].reduce(
         (found, used) => withStaticImports(chunkOf(used), found),
         new Set(),
       ),

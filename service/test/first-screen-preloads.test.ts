@@ -36,6 +36,15 @@ const METAFILE = {
       inputs: { 'src/app/discovery/home/home.page.ts': {} },
       imports: [{ path: 'chunk-SHARED.js', kind: 'import-statement' }],
     },
+    // Ionic's entry and its Angular side, which the shell loads beside whichever screen is first.
+    'chunk-IONIC.js': {
+      inputs: { 'node_modules/@ionic/core/components/index.js': {} },
+      imports: [{ path: 'chunk-DEEP.js', kind: 'import-statement' }],
+    },
+    'chunk-ANGULAR-SIDE.js': {
+      inputs: { 'src/app/shell/ionic-angular.ts': {} },
+      imports: [{ path: 'chunk-IONIC.js', kind: 'import-statement' }],
+    },
     'styles-BBBBBBBB.css': { inputs: {}, imports: [] },
   },
 };
@@ -63,11 +72,13 @@ describe('the preloads written after a build', () => {
     );
     const hints = readFileSync(join(dir, 'www', 'first-screen-hints.js'), 'utf8');
     const chunks = JSON.parse(/var SCREEN_CHUNKS = (\{.*\});/.exec(hints)![1]!) as unknown;
-    // Not the main bundle, not the store chunk preloaded already, not what is imported on demand.
+    // Not the main bundle, not the store chunk preloaded already, not what is imported on demand;
+    // Ionic's entry and its Angular side with every screen.
+    const beside = ['chunk-IONIC.js', 'chunk-ANGULAR-SIDE.js'];
     expect(chunks).toEqual({
-      TutorialPage: ['chunk-TUTOR.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
-      LoginPage: [],
-      HomePage: ['chunk-HOME.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      TutorialPage: ['chunk-TUTOR.js', 'chunk-SHARED.js', 'chunk-DEEP.js', ...beside],
+      LoginPage: ['chunk-IONIC.js', 'chunk-DEEP.js', 'chunk-ANGULAR-SIDE.js'],
+      HomePage: ['chunk-HOME.js', 'chunk-SHARED.js', 'chunk-DEEP.js', ...beside],
     });
     expect(existsSync(join(dir, 'stats.json'))).toBe(false);
   });
