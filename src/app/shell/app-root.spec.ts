@@ -411,7 +411,7 @@ describe('AppRoot', () => {
     expect(closed).toBe(true);
     expect(lifecycle.exited).toBe(0);
     lifecycle.backHandler?.();
-    await settle();
-    expect(lifecycle.exited).toBe(1);
+    // This press asks whether the menu is open, and the menu's controller is fetched on first use.
+    await vi.waitFor(() => expect(lifecycle.exited).toBe(1));
   });
 });
