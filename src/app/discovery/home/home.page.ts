@@ -12,7 +12,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -59,7 +58,6 @@ const ALL_CITY = { city_id: '', city_name: 'All City' };
     IonButtons,
     IonContent,
     IonFooter,
-    IonIcon,
     IonMenuButton,
     NgTemplateOutlet,
     PictureSlider,
