@@ -78,11 +78,11 @@ function watchHome(parts: Record<string, string>): void {
   const longTasks: Array<{ start: number; duration: number }> = [];
   (window as unknown as Watched).homeMarks = marks;
   (window as unknown as Watched).homeLongTasks = longTasks;
+  // Entries arrive in batches, often after the frame that noted `shown`: which of them came before
+  // it is told by their start, when the figures are read.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (marks['shown'] === undefined) {
-        longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
   const visible = (selector: string) =>
@@ -132,6 +132,9 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
       page,
       () => {
         const shown = (window as unknown as Watched).homeMarks.shown ?? Infinity;
+        const longTasks = (window as unknown as Watched).homeLongTasks.filter(
+          (task) => task.start < shown,
+        );
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const fromService = resources.filter(
           (entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime <= shown,
@@ -152,8 +155,8 @@ export async function measureHome(browser: Browser, baseURL: string): Promise<Ho
         ) as PerformanceNavigationTiming[];
         return {
           marks: (window as unknown as Watched).homeMarks,
-          longTasks: (window as unknown as Watched).homeLongTasks.map((task) => task.duration),
-          longTaskTimes: (window as unknown as Watched).homeLongTasks,
+          longTasks: longTasks.map((task) => task.duration),
+          longTaskTimes: longTasks,
           settingsKnown:
             settings?.responseEnd ?? navigation?.domContentLoadedEventStart ?? Number.NaN,
           requests,

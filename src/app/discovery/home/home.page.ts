@@ -1,12 +1,21 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import {
   BannerRecord,
   BusinessRecord,
@@ -19,7 +28,6 @@ import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot } from '../../records/customer';
@@ -50,9 +58,8 @@ const ALL_CITY = { city_id: '', city_name: 'All City' };
     IonButtons,
     IonContent,
     IonFooter,
-    IonIcon,
+    IonMenuButton,
     NgTemplateOutlet,
-    NavButtons,
     PictureSlider,
     SearchingPicture,
     BusinessCard,
@@ -86,6 +93,10 @@ export class HomePage {
   protected readonly eagerStrips = EAGER_STRIPS;
   protected readonly eagerCards = EAGER_CARDS;
   protected readonly stripPictureHeight = STRIP_PICTURE_HEIGHT;
+  /** The strips' cards past the first three, drawn once the strips' first frame is out. */
+  protected readonly sideCardsWanted = signal(false);
+  /** The tiles' pictures, below the first screenful, drawn once the tiles' first frame is out. */
+  protected readonly tilePicturesWanted = signal(false);
   /** Set by the first tap on the city button: the select, with its overlays, loads then. */
   protected readonly cityChoiceWanted = signal(false);
   /** The text the select shows for the chosen city: its option's label, or nothing. */
@@ -105,6 +116,7 @@ export class HomePage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly feed = inject(HomeFeed);
+  private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
@@ -175,6 +187,7 @@ export class HomePage {
     this.package_amount.set(answer['package_amount']);
     if (answer['success']) {
       this.businessList.set(listOf<CategoryRecord>(answer['business_categories']));
+      this.whenIdleAfterRender(this.sideCardsWanted);
     }
   }
 
@@ -183,6 +196,23 @@ export class HomePage {
     if (!outcome.ok) return;
     const answer = fieldsOf(outcome.body);
     this.businessCategorylist.set(answer['success'] ? listOf<CategoryRecord>(answer['data']) : []);
+    this.whenIdleAfterRender(this.tilePicturesWanted);
+  }
+
+  /**
+   * Sets `wanted` once what is about to be drawn has been drawn and the main thread has a moment:
+   * one flag for a whole part of the screen costs less than a deferred block for each of its
+   * items. Once set it stays: what a later answer brings is drawn whole at once.
+   */
+  private whenIdleAfterRender(wanted: WritableSignal<boolean>): void {
+    if (wanted()) return;
+    afterNextRender(
+      () => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => wanted.set(true));
+        else setTimeout(() => wanted.set(true), 0);
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The customer chose a city in the select. */
