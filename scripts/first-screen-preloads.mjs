@@ -20,14 +20,16 @@ const SCREENS = {
   LoginPage: 'src/app/accounts/login/login.page.ts',
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
-// Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
-// shell cannot show a screen before them, so every screen's hints carry them too; otherwise their
-// imports are found one round trip after another once the main bundle has run. On a slow network
-// the tutorial's first picture then shares the line with them, and still comes in before they do.
+// Loaded by main.ts beside a first screen built on Ionic's Angular wrappers (Ionic's Angular side,
+// and the entry it imports): the shell cannot show such a screen before them, so its hints carry
+// them too; otherwise their imports are found one round trip after another once the main bundle
+// has run. A screen on Ionic's custom elements alone (the tutorial) is shown without them, and its
+// hints leave them out: they come once it is shown.
 const BESIDE_SCREEN = [
   'node_modules/@ionic/core/components/index.js',
   'src/app/shell/ionic-angular.ts',
 ];
+const IONIC_ANGULAR = 'node_modules/@ionic/angular/';
 const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
 
 if (!existsSync(metafile)) {
@@ -52,16 +54,25 @@ function withStaticImports(chunk, found = new Set()) {
   return found;
 }
 
+/** Whether any of these chunks holds code of Ionic's Angular wrappers. */
+function holdIonicAngular(chunks) {
+  return [...chunks].some((chunk) =>
+    Object.keys(outputs[chunk]?.inputs ?? {}).some((input) => input.startsWith(IONIC_ANGULAR)),
+  );
+}
+
+/** A screen's chunks, with Ionic's Angular side beside them when the screen's own code uses it. */
+function screenChunks(source) {
+  const own = withStaticImports(chunkOf(source));
+  if (!holdIonicAngular(own)) return own;
+  return BESIDE_SCREEN.reduce((found, used) => withStaticImports(chunkOf(used), found), own);
+}
+
 const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(source))]));
 const screens = Object.fromEntries(
   Object.entries(SCREENS).map(([name, source]) => [
     name,
-    [
-      ...[source, ...BESIDE_SCREEN].reduce(
-        (found, used) => withStaticImports(chunkOf(used), found),
-        new Set(),
-      ),
-    ].filter((chunk) => !start.has(chunk)),
+    [...screenChunks(source)].filter((chunk) => !start.has(chunk)),
   ]),
 );
 

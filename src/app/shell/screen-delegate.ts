@@ -1,6 +1,7 @@
 import {
   ApplicationRef,
   ComponentRef,
+  EnvironmentInjector,
   Injector,
   Type,
   createComponent,
@@ -8,6 +9,7 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { IonicAngular } from './ionic';
+import { afterLoadWhenIdle } from './idle';
 
 /** The hooks Ionic's stacks fire on a screen's element, called as methods of its component. */
 const LIFECYCLE_HOOKS = [
@@ -19,6 +21,20 @@ const LIFECYCLE_HOOKS = [
 ] as const;
 
 type Hooks = Partial<Record<(typeof LIFECYCLE_HOOKS)[number], (detail: unknown) => unknown>>;
+
+/**
+ * A screen that draws Ionic's elements itself (their custom elements, no `@ionic/angular` import)
+ * and injects nothing of Ionic's Angular side says so with this static marker. It is created
+ * without waiting for that side, which would bring Angular's router and forms into its way.
+ */
+export interface WithoutIonicAngular {
+  readonly withoutIonicAngular: true;
+}
+
+/** Whether a screen needs Ionic's Angular side: every screen but the marked ones. */
+export function needsIonicAngular(component: Type<unknown>): boolean {
+  return (component as Partial<WithoutIonicAngular>).withoutIonicAngular !== true;
+}
 
 interface Attached {
   ref: ComponentRef<unknown>;
@@ -33,6 +49,7 @@ interface Attached {
 export class ScreenDelegate implements FrameworkDelegate {
   private readonly host = inject(Injector);
   private readonly app = inject(ApplicationRef);
+  private readonly root = inject(EnvironmentInjector);
   private readonly ionic = inject(IonicAngular);
   private readonly attached = new WeakMap<HTMLElement, Attached>();
 
@@ -42,7 +59,7 @@ export class ScreenDelegate implements FrameworkDelegate {
     params: Record<string, unknown> = {},
     cssClasses: string[] = [],
   ): Promise<HTMLElement> {
-    const { injector } = await this.ionic.load();
+    const injector = await this.environmentFor(component);
     const ref = createComponent(component, {
       environmentInjector: injector,
       elementInjector: this.host,
@@ -58,6 +75,16 @@ export class ScreenDelegate implements FrameworkDelegate {
     ref.changeDetectorRef.detectChanges();
     this.attached.set(element, { ref, unbind });
     return element;
+  }
+
+  /**
+   * Where a screen is created. One that does without Ionic's Angular side does not wait for it;
+   * the next screen most likely needs it, so it is fetched once the page has loaded and is idle.
+   */
+  private async environmentFor(component: Type<unknown>): Promise<EnvironmentInjector> {
+    if (needsIonicAngular(component)) return (await this.ionic.load()).injector;
+    afterLoadWhenIdle(() => void this.ionic.load().catch(() => undefined));
+    return this.root;
   }
 
   async removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {

@@ -8,19 +8,33 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { UserData } from '../../shell/user-data';
 
-register();
+/**
+ * The elements the tutorial draws, defined straight from Ionic's and swiper's custom elements:
+ * Ionic's Angular wrappers would bring Ionic's Angular side (and Angular's router and forms) in
+ * front of the first start's first screen. Called when the screen is created, so after Ionic's
+ * settings are in, which its elements read as they upgrade.
+ */
+function defineElements(): void {
+  defineContent();
+  defineFooter();
+  defineToolbar();
+  defineButtons();
+  defineButton();
+  defineIcon();
+  register();
+}
 
 export interface Slide {
   image: string;
@@ -43,13 +57,15 @@ const WEBP_WIDTHS = [390, 750];
 /** Three introductory pictures on the first start, then the login screen. */
 @Component({
   selector: 'app-tutorial-page',
-  imports: [IonContent, IonFooter, IonToolbar, IonButtons, IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialPage {
+  /** Created by the shell without waiting for Ionic's Angular side (see `WithoutIonicAngular`). */
+  static readonly withoutIonicAngular = true;
+
   readonly images: Slide[] = [
     {
       image: 'assets/intro/A.jpg',
@@ -82,6 +98,10 @@ export class TutorialPage {
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
+
+  constructor() {
+    defineElements();
+  }
 
   protected webpSources(slide: Slide, dark: boolean): string {
     const base = slide.image.replace(/\.[a-z]+$/, '') + (dark ? '-dark' : '');
