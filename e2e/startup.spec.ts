@@ -79,6 +79,25 @@ test.describe('the tutorial on a fresh installation', () => {
     await expectSlide(page, 1);
   });
 
+  test('"Next" moves on before the page has loaded, swiper not yet in', async ({ page }) => {
+    // The first picture held back keeps the page loading, and so swiper out.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/intro\/A[-.]/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(footerButtons(page)).toHaveText(['Next']);
+    expect(await page.evaluate(() => customElements.get('swiper-container') === undefined)).toBe(
+      true,
+    );
+
+    await footerButtons(page).getByText('Next').click();
+    release();
+    await expectSlide(page, 1);
+  });
+
   for (const { button, nexts } of [
     { button: 'Skip', nexts: 1 },
     { button: 'Start', nexts: 2 },

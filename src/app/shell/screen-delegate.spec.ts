@@ -64,6 +64,16 @@ class StandaloneProbeScreen extends ProbeScreen {
   static readonly withoutIonicAngular = true;
 }
 
+/** A screen without Ionic Angular that shows a picture. */
+@Component({
+  selector: 'app-probe-picture-screen',
+  template: `<img src="assets/probe.png" alt="A probe" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PictureProbeScreen {
+  static readonly withoutIonicAngular = true;
+}
+
 /** Ionic's Angular side, arriving when the test says so; counts how often it was asked for. */
 class SlowIonicAngular {
   readonly side: Deferred<IonicAngularSide> = deferred();
@@ -181,4 +191,16 @@ describe('ScreenDelegate and Ionic Angular', () => {
     await delegate.removeViewFromDom(container, element);
     expect(seen.at(-1)).toBe('destroyed');
   });
+
+  it.each(['load', 'error'])(
+    "fetches it only once the marked screen's picture has met its %s",
+    async (outcome) => {
+      const element = await delegateIn('the stack').attachViewToDom(container, PictureProbeScreen);
+      const picture = element.querySelector('img')!;
+      await new Promise((idle) => setTimeout(idle, 50));
+      expect(ionic.asked).toBe(0);
+      picture.dispatchEvent(new Event(outcome));
+      await vi.waitFor(() => expect(ionic.asked).toBe(1));
+    },
+  );
 });

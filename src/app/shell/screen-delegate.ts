@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { IonicAngular } from './ionic';
-import { afterLoadWhenIdle } from './idle';
+import { afterPicturesWhenIdle } from './idle';
 
 /** The hooks Ionic's stacks fire on a screen's element, called as methods of its component. */
 const LIFECYCLE_HOOKS = [
@@ -59,7 +59,8 @@ export class ScreenDelegate implements FrameworkDelegate {
     params: Record<string, unknown> = {},
     cssClasses: string[] = [],
   ): Promise<HTMLElement> {
-    const injector = await this.environmentFor(component);
+    const ionicAngular = needsIonicAngular(component);
+    const injector = ionicAngular ? (await this.ionic.load()).injector : this.root;
     const ref = createComponent(component, {
       environmentInjector: injector,
       elementInjector: this.host,
@@ -74,17 +75,12 @@ export class ScreenDelegate implements FrameworkDelegate {
     // Ionic fires its first hook on it.
     ref.changeDetectorRef.detectChanges();
     this.attached.set(element, { ref, unbind });
+    // A screen without Ionic's Angular side is most likely followed by one with it: it is fetched
+    // once this one's pictures are in and the browser is idle, not in their way.
+    if (!ionicAngular) {
+      afterPicturesWhenIdle(element, () => void this.ionic.load().catch(() => undefined));
+    }
     return element;
-  }
-
-  /**
-   * Where a screen is created. One that does without Ionic's Angular side does not wait for it;
-   * the next screen most likely needs it, so it is fetched once the page has loaded and is idle.
-   */
-  private async environmentFor(component: Type<unknown>): Promise<EnvironmentInjector> {
-    if (needsIonicAngular(component)) return (await this.ionic.load()).injector;
-    afterLoadWhenIdle(() => void this.ionic.load().catch(() => undefined));
-    return this.root;
   }
 
   async removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {

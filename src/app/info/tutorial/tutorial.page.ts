@@ -16,24 +16,24 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
+import { afterLoadWhenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { UserData } from '../../shell/user-data';
 
 /**
- * The elements the tutorial draws, defined straight from Ionic's and swiper's custom elements:
- * Ionic's Angular wrappers would bring Ionic's Angular side (and Angular's router and forms) in
- * front of the first start's first screen. Called when the screen is created, so after Ionic's
- * settings are in, which its elements read as they upgrade.
+ * Ionic's elements the tutorial draws, defined straight from Ionic's custom elements: its Angular
+ * wrappers would bring Ionic's Angular side (and Angular's router and forms) in front of the
+ * first start's first screen. Called when the screen is created, so after Ionic's settings are
+ * in, which its elements read as they upgrade.
  */
-function defineElements(): void {
+function defineIonicElements(): void {
   defineContent();
   defineFooter();
   defineToolbar();
   defineButtons();
   defineButton();
   defineIcon();
-  register();
 }
 
 export interface Slide {
@@ -100,7 +100,18 @@ export class TutorialPage {
   private readonly menus = inject(SideMenus);
 
   constructor() {
-    defineElements();
+    defineIonicElements();
+  }
+
+  /**
+   * The first picture has loaded or failed: the others may take the network, and swiper the main
+   * thread. Swiper lays its slides out again and again as it starts, the costliest work on the way
+   * to the first picture: until it comes the slides are laid out as it lays them out (see the
+   * stylesheet). It takes them over when the browser is idle, or at a "Next" before that.
+   */
+  protected firstPictureSettled(): void {
+    this.firstPictureDone.set(true);
+    afterLoadWhenIdle(register);
   }
 
   protected webpSources(slide: Slide, dark: boolean): string {
@@ -122,6 +133,7 @@ export class TutorialPage {
   }
 
   nextSlide(): void {
+    register();
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper) swiper.slideNext();
     else this.onSlideChanged(Math.min(this.currentIndex() + 1, this.lastIndex));
