@@ -102,9 +102,11 @@ export default tseslint.config(
     // The start path: Ionic's Angular side (which brings Angular's router and forms) and Ionic's
     // entry (which runs every overlay's, menu's and gesture's code) are reached from here only by
     // import(), and types. The shell's files that are themselves loaded on demand may use them.
+    // The tutorial, the first start's first screen, is drawn on Ionic's custom elements alone.
     files: [
       'src/main.ts',
       'src/app/screens.ts',
+      'src/app/info/tutorial/**/*.ts',
       'src/app/shell/**/*.ts',
       'src/app/platform/**/*.ts',
       'src/app/records/**/*.ts',
@@ -125,7 +127,7 @@ export default tseslint.config(
               name: '@ionic/core/components',
               allowTypeImports: true,
               message:
-                "Ionic's entry runs every controller's code: load it with loadIonicCore() from src/app/shell/ionic.ts.",
+                "Ionic's entry runs every controller's code: import each element from its own module ('@ionic/core/components/ion-button.js'), or the entry by import().",
             },
           ],
           patterns: [

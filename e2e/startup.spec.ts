@@ -79,6 +79,25 @@ test.describe('the tutorial on a fresh installation', () => {
     await expectSlide(page, 1);
   });
 
+  test('"Next" moves on before the page has loaded, swiper not yet in', async ({ page }) => {
+    // The first picture held back keeps the page loading, and so swiper out.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/intro\/A[-.]/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(footerButtons(page)).toHaveText(['Next']);
+    expect(await page.evaluate(() => customElements.get('swiper-container') === undefined)).toBe(
+      true,
+    );
+
+    await footerButtons(page).getByText('Next').click();
+    release();
+    await expectSlide(page, 1);
+  });
+
   for (const { button, nexts } of [
     { button: 'Skip', nexts: 1 },
     { button: 'Start', nexts: 2 },
@@ -141,6 +160,50 @@ test.describe('the first screen asked for before the bundles have run', () => {
     // So are the preloaded chunks: none is fetched a second time.
     expect(scripts.length).toBeGreaterThan(2);
     expect(new Set(scripts).size).toBe(scripts.length);
+  });
+
+  test("on a first start, without Ionic's Angular side, which follows once the tutorial is shown", async ({
+    page,
+  }) => {
+    // When the tutorial's first picture was in, noted in the page itself, against the moment the
+    // page's own resource timing gives for the chunk the shell imports Ionic's Angular side from.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { tutorialPictureIn?: number };
+      // A picture's load event passes the document, not the window.
+      document.addEventListener(
+        'load',
+        (event) => {
+          const target = event.target as Element;
+          if (target.matches?.('app-tutorial-page swiper-slide img') && !seen.tutorialPictureIn) {
+            seen.tutorialPictureIn = performance.now();
+          }
+        },
+        { capture: true },
+      );
+    });
+    await page.goto('/');
+    const hints = await (await page.request.get('/first-screen-hints.js')).text();
+    const filled = (name: string) =>
+      JSON.parse(new RegExp(`var ${name} = (\\{.*?\\});`).exec(hints)![1]!) as unknown;
+    const screens = filled('SCREEN_CHUNKS') as Record<string, string[]>;
+    const ionicAngular = filled('IONIC_ANGULAR') as { chunks: string[]; screens: string[] };
+    const imported = ionicAngular.chunks[0]!;
+    expect(screens['TutorialPage']).not.toContain(imported);
+    expect(ionicAngular.screens).not.toContain('TutorialPage');
+    expect(ionicAngular.screens).toContain('LoginPage');
+
+    const fetched = () =>
+      page.evaluate((chunk) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((resource) => new URL(resource.name).pathname === `/${chunk}`);
+        const shown = (window as unknown as { tutorialPictureIn?: number }).tutorialPictureIn;
+        return entry && { afterTheTutorial: shown !== undefined && entry.startTime >= shown };
+      }, imported);
+
+    await expect(footerButtons(page)).toHaveText(['Next']);
+    // Fetched once the page has loaded and is idle, ahead of the next screen.
+    await expect.poll(fetched).toEqual({ afterTheTutorial: true });
   });
 
   const ELSEWHERE: [string, (page: Page) => Promise<void>, string, (page: Page) => Locator][] = [

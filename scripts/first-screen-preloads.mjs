@@ -3,7 +3,8 @@
 // alongside the main bundle instead of discovering them one import after another.
 // - index.html gets a modulepreload for the chunks every start in a browser loads before it can
 //   choose its first screen (the web store).
-// - first-screen-hints.js gets each first screen's chunks, to preload for the screen it expects.
+// - first-screen-hints.js gets each first screen's chunks, to preload for the screen it expects,
+//   and Ionic's Angular side's, with the screens that need it beside them.
 // The metafile is removed afterwards: it is no part of what is served or shipped.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,15 +21,21 @@ const SCREENS = {
   LoginPage: 'src/app/accounts/login/login.page.ts',
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
-// Loaded by main.ts beside whichever screen comes first (Ionic's entry and its Angular side): the
-// shell cannot show a screen before them, so every screen's hints carry them too; otherwise their
-// imports are found one round trip after another once the main bundle has run. On a slow network
-// the tutorial's first picture then shares the line with them, and still comes in before they do.
+// Loaded by main.ts beside a first screen built on Ionic's Angular wrappers (Ionic's Angular side,
+// and the entry it imports): the shell cannot show such a screen before them, so its hints carry
+// them too; otherwise their imports are found one round trip after another once the main bundle
+// has run. A screen on Ionic's custom elements alone (the tutorial) is shown without them, and its
+// hints leave them out: they come once it is shown.
+// The module the shell imports first: its chunk leads the list.
 const BESIDE_SCREEN = [
-  'node_modules/@ionic/core/components/index.js',
   'src/app/shell/ionic-angular.ts',
+  'node_modules/@ionic/core/components/index.js',
 ];
-const HINTS_MARKER = 'var SCREEN_CHUNKS = {};';
+const IONIC_ANGULAR = 'node_modules/@ionic/angular/';
+const HINTS_MARKERS = {
+  'var SCREEN_CHUNKS = {};': 'SCREEN_CHUNKS',
+  'var IONIC_ANGULAR = { chunks: [], screens: [] };': 'IONIC_ANGULAR',
+};
 
 if (!existsSync(metafile)) {
   console.error(`No metafile at ${metafile}: build with ng build --stats-json.`);
@@ -52,18 +59,32 @@ function withStaticImports(chunk, found = new Set()) {
   return found;
 }
 
+/** Whether any of these chunks holds code of Ionic's Angular wrappers. */
+function holdIonicAngular(chunks) {
+  return [...chunks].some((chunk) =>
+    Object.keys(outputs[chunk]?.inputs ?? {}).some((input) => input.startsWith(IONIC_ANGULAR)),
+  );
+}
+
 const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(source))]));
-const screens = Object.fromEntries(
-  Object.entries(SCREENS).map(([name, source]) => [
-    name,
-    [
-      ...[source, ...BESIDE_SCREEN].reduce(
-        (found, used) => withStaticImports(chunkOf(used), found),
-        new Set(),
-      ),
-    ].filter((chunk) => !start.has(chunk)),
-  ]),
+const besideScreen = new Set(
+  BESIDE_SCREEN.flatMap((source) => [...withStaticImports(chunkOf(source))]),
 );
+const ionicAngular = {
+  chunks: [...besideScreen].filter((chunk) => !start.has(chunk)),
+  screens: [],
+};
+// Each screen's own chunks; for a screen with Ionic's Angular side beside it, less those that side
+// brings, which are listed once for all.
+const screens = {};
+for (const [name, source] of Object.entries(SCREENS)) {
+  const own = withStaticImports(chunkOf(source));
+  const beside = holdIonicAngular(own);
+  if (beside) ionicAngular.screens.push(name);
+  screens[name] = [...own].filter(
+    (chunk) => !start.has(chunk) && !(beside && besideScreen.has(chunk)),
+  );
+}
 
 const indexFile = join(out, 'index.html');
 const index = readFileSync(indexFile, 'utf8').replace(/<link rel="modulepreload"[^>]*>/g, '');
@@ -71,15 +92,19 @@ const links = [...start].map((chunk) => `<link rel="modulepreload" href="${chunk
 writeFileSync(indexFile, index.replace('</head>', `${links}</head>`));
 
 const hintsFile = join(out, 'first-screen-hints.js');
-const hints = readFileSync(hintsFile, 'utf8');
-if (!hints.includes(HINTS_MARKER)) {
-  console.error(`${hintsFile} has no "${HINTS_MARKER}" to fill in.`);
-  process.exit(1);
+const values = { SCREEN_CHUNKS: screens, IONIC_ANGULAR: ionicAngular };
+let hints = readFileSync(hintsFile, 'utf8');
+for (const [marker, name] of Object.entries(HINTS_MARKERS)) {
+  if (!hints.includes(marker)) {
+    console.error(`${hintsFile} has no "${marker}" to fill in.`);
+    process.exit(1);
+  }
+  hints = hints.replace(marker, `var ${name} = ${JSON.stringify(values[name])};`);
 }
-writeFileSync(
-  hintsFile,
-  hints.replace(HINTS_MARKER, `var SCREEN_CHUNKS = ${JSON.stringify(screens)};`),
-);
+writeFileSync(hintsFile, hints);
 rmSync(metafile, { force: true });
 const counts = Object.entries(screens).map(([name, chunks]) => `${name} ${chunks.length}`);
-console.log(`Preloads written: ${start.size} at start; ${counts.join(', ')}.`);
+console.log(
+  `Preloads written: ${start.size} at start; ${counts.join(', ')}; ` +
+    `${ionicAngular.chunks.length} for Ionic's Angular side, beside ${ionicAngular.screens.join(', ')}.`,
+);

@@ -3,8 +3,11 @@
 // round trips after them. The first screen is chosen as the shell chooses it (the tutorial on a
 // first start, then login or home; a link names its own), from the same stored flags.
 (function () {
-  // Filled in after each build (scripts/first-screen-preloads.mjs): each screen's own chunks.
+  // Filled in after each build (scripts/first-screen-preloads.mjs): each screen's own chunks, and
+  // Ionic's Angular side's (the one the shell imports first) with the screens whose code uses it:
+  // the shell shows them only with it; the tutorial goes without.
   var SCREEN_CHUNKS = {};
+  var IONIC_ANGULAR = { chunks: [], screens: [] };
   // The tutorial's first picture, in the sources, sizes and colour schemes the tutorial gives it,
   // so that the browser takes this copy for the picture it shows and fetches only the one it shows.
   var TUTORIAL_PICTURES = [
@@ -45,7 +48,9 @@
   }
   if (!screen) return;
 
-  (SCREEN_CHUNKS[screen] || []).forEach(function (chunk) {
+  var chunks = SCREEN_CHUNKS[screen] || [];
+  if (IONIC_ANGULAR.screens.indexOf(screen) >= 0) chunks = chunks.concat(IONIC_ANGULAR.chunks);
+  chunks.forEach(function (chunk) {
     hint({ rel: 'modulepreload', href: chunk });
   });
   if (screen === 'TutorialPage') {

@@ -13,7 +13,8 @@ import {
 } from './app/platform/system';
 import { AppRoot } from './app/shell/app-root';
 import { registerIcons } from './app/shell/icons';
-import { loadIonicAngular, loadIonicCore, provideIonic } from './app/shell/ionic';
+import { loadIonicAngular, provideIonic } from './app/shell/ionic';
+import { needsIonicAngular } from './app/shell/screen-delegate';
 import { expectedFirstScreen, startClient } from './app/shell/startup';
 import { SETTINGS, loadSettings } from './app/settings/settings';
 
@@ -31,13 +32,12 @@ void startClient({
   // Needed before the injector exists, for the error page; in a browser its splash does nothing.
   chrome: new CapacitorChrome(),
   loadSettings: () => loadSettings(),
-  // The first screen cannot be shown without Ionic's Angular side: both come while the settings do.
+  // Most screens cannot be shown without Ionic's Angular side: it comes with them while the
+  // settings do. One that does without it (the tutorial) is not held up by it.
   preloadFirstScreen: () =>
-    Promise.all([
-      loadIonicCore(),
-      loadIonicAngular(),
-      firstScreen.then((name) => SCREENS[name].load()),
-    ]),
+    firstScreen
+      .then((name) => SCREENS[name].load())
+      .then((screen) => (needsIonicAngular(screen) ? loadIonicAngular() : undefined)),
   bootstrap: (settings) =>
     bootstrapApplication(AppRoot, {
       providers: [

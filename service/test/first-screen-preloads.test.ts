@@ -32,11 +32,23 @@ const METAFILE = {
     },
     'chunk-DEEP.js': { inputs: { 'node_modules/deep.js': {} }, imports: [] },
     'chunk-LATER.js': { inputs: { 'node_modules/later.js': {} }, imports: [] },
+    // Home and login are drawn on Ionic's Angular wrappers, the tutorial on Ionic's elements alone.
     'chunk-HOME.js': {
       inputs: { 'src/app/discovery/home/home.page.ts': {} },
-      imports: [{ path: 'chunk-SHARED.js', kind: 'import-statement' }],
+      imports: [
+        { path: 'chunk-SHARED.js', kind: 'import-statement' },
+        { path: 'chunk-WRAPPERS.js', kind: 'import-statement' },
+      ],
     },
-    // Ionic's entry and its Angular side, which the shell loads beside whichever screen is first.
+    'chunk-LOGIN.js': {
+      inputs: { 'src/app/accounts/login/login.page.ts': {} },
+      imports: [{ path: 'chunk-WRAPPERS.js', kind: 'import-statement' }],
+    },
+    'chunk-WRAPPERS.js': {
+      inputs: { 'node_modules/@ionic/angular/dist/standalone/directives/ion-button.js': {} },
+      imports: [{ path: 'chunk-DEEP.js', kind: 'import-statement' }],
+    },
+    // Ionic's entry and its Angular side, which the shell loads beside a screen on the wrappers.
     'chunk-IONIC.js': {
       inputs: { 'node_modules/@ionic/core/components/index.js': {} },
       imports: [{ path: 'chunk-DEEP.js', kind: 'import-statement' }],
@@ -71,14 +83,19 @@ describe('the preloads written after a build', () => {
       '<html><head><title>x</title><link rel="modulepreload" href="chunk-STORE.js"></head></html>',
     );
     const hints = readFileSync(join(dir, 'www', 'first-screen-hints.js'), 'utf8');
-    const chunks = JSON.parse(/var SCREEN_CHUNKS = (\{.*\});/.exec(hints)![1]!) as unknown;
+    const filled = (name: string) =>
+      JSON.parse(new RegExp(`var ${name} = (\\{.*\\});`).exec(hints)![1]!) as unknown;
     // Not the main bundle, not the store chunk preloaded already, not what is imported on demand;
-    // Ionic's entry and its Angular side with every screen.
-    const beside = ['chunk-IONIC.js', 'chunk-ANGULAR-SIDE.js'];
-    expect(chunks).toEqual({
-      TutorialPage: ['chunk-TUTOR.js', 'chunk-SHARED.js', 'chunk-DEEP.js', ...beside],
-      LoginPage: ['chunk-IONIC.js', 'chunk-DEEP.js', 'chunk-ANGULAR-SIDE.js'],
-      HomePage: ['chunk-HOME.js', 'chunk-SHARED.js', 'chunk-DEEP.js', ...beside],
+    // for a screen on the wrappers, not what Ionic's Angular side brings either, listed once.
+    expect(filled('SCREEN_CHUNKS')).toEqual({
+      TutorialPage: ['chunk-TUTOR.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      LoginPage: ['chunk-LOGIN.js', 'chunk-WRAPPERS.js'],
+      HomePage: ['chunk-HOME.js', 'chunk-SHARED.js', 'chunk-WRAPPERS.js'],
+    });
+    // The chunk the shell imports first leads.
+    expect(filled('IONIC_ANGULAR')).toEqual({
+      chunks: ['chunk-ANGULAR-SIDE.js', 'chunk-IONIC.js', 'chunk-DEEP.js'],
+      screens: ['LoginPage', 'HomePage'],
     });
     expect(existsSync(join(dir, 'stats.json'))).toBe(false);
   });

@@ -17,6 +17,7 @@ import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { Common } from './common';
 import { Events } from './events';
+import { afterLoadWhenIdle } from './idle';
 import { NavStack } from './nav';
 import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
 import { SETTINGS } from '../settings/settings';
@@ -62,19 +63,6 @@ export const SHARE_MESSAGE =
   'Orvessa brings you collection of offers for different industries. Download Now';
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
-
-/**
- * Runs `task` once the page has loaded (the first screen's pictures with it) and the browser is
- * idle, or within a second of the load however busy it stays.
- */
-function afterLoadWhenIdle(task: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-    else setTimeout(task, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
 
 /**
  * The client's root: the side menus beside the navigation stack, start-up,

@@ -13,6 +13,11 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+// Ionic's entry re-exports this as `initialize`, but importing the entry would run the code of
+// every controller it offers (overlays, menus, gestures, transitions) before the first screen:
+// Ionic declares no `sideEffects`, so the builder cannot leave them out. The module that holds it
+// is one `ion-app` and `ion-nav` import anyway.
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 export type IonicSettings = IonicConfig & {
   /** Pushed parameters reach signal inputs through `setInput`. */
@@ -21,15 +26,8 @@ export type IonicSettings = IonicConfig & {
 
 export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS');
 
-/** Fetches Ionic's Angular side; the first screen's code needs it too, so it loads beside it. */
+/** Fetches Ionic's Angular side; most screens' code needs it too, so it loads beside the first. */
 export const loadIonicAngular = () => import('./ionic-angular');
-
-/**
- * Fetches Ionic's entry, for its `initialize`. The entry runs the code of every controller it
- * offers (overlays, menus, gestures, transitions), which Ionic's Angular side and so every
- * screen import anyway: it loads beside the first screen instead of in start-up.
- */
-export const loadIonicCore = () => import('@ionic/core/components');
 
 /**
  * Ionic's elements and settings, without its Angular side: the shell draws its two elements
@@ -39,10 +37,10 @@ export const loadIonicCore = () => import('@ionic/core/components');
 export function provideIonic(config: IonicSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: IONIC_SETTINGS, useValue: config },
-    provideAppInitializer(async () => {
+    provideAppInitializer(() => {
       // Ionic's custom-elements build hides elements until this class is there.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      const { initialize } = await loadIonicCore();
+      // Before any of Ionic's elements is upgraded: they read their mode and settings then.
       initialize(config);
       defineApp();
       defineNav();

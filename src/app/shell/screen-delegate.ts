@@ -1,6 +1,7 @@
 import {
   ApplicationRef,
   ComponentRef,
+  EnvironmentInjector,
   Injector,
   Type,
   createComponent,
@@ -8,6 +9,7 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { IonicAngular } from './ionic';
+import { afterPicturesWhenIdle } from './idle';
 
 /** The hooks Ionic's stacks fire on a screen's element, called as methods of its component. */
 const LIFECYCLE_HOOKS = [
@@ -19,6 +21,20 @@ const LIFECYCLE_HOOKS = [
 ] as const;
 
 type Hooks = Partial<Record<(typeof LIFECYCLE_HOOKS)[number], (detail: unknown) => unknown>>;
+
+/**
+ * A screen that draws Ionic's elements itself (their custom elements, no `@ionic/angular` import)
+ * and injects nothing of Ionic's Angular side says so with this static marker. It is created
+ * without waiting for that side, which would bring Angular's router and forms into its way.
+ */
+export interface WithoutIonicAngular {
+  readonly withoutIonicAngular: true;
+}
+
+/** Whether a screen needs Ionic's Angular side: every screen but the marked ones. */
+export function needsIonicAngular(component: Type<unknown>): boolean {
+  return (component as Partial<WithoutIonicAngular>).withoutIonicAngular !== true;
+}
 
 interface Attached {
   ref: ComponentRef<unknown>;
@@ -33,6 +49,7 @@ interface Attached {
 export class ScreenDelegate implements FrameworkDelegate {
   private readonly host = inject(Injector);
   private readonly app = inject(ApplicationRef);
+  private readonly root = inject(EnvironmentInjector);
   private readonly ionic = inject(IonicAngular);
   private readonly attached = new WeakMap<HTMLElement, Attached>();
 
@@ -42,7 +59,8 @@ export class ScreenDelegate implements FrameworkDelegate {
     params: Record<string, unknown> = {},
     cssClasses: string[] = [],
   ): Promise<HTMLElement> {
-    const { injector } = await this.ionic.load();
+    const ionicAngular = needsIonicAngular(component);
+    const injector = ionicAngular ? (await this.ionic.load()).injector : this.root;
     const ref = createComponent(component, {
       environmentInjector: injector,
       elementInjector: this.host,
@@ -57,6 +75,11 @@ export class ScreenDelegate implements FrameworkDelegate {
     // Ionic fires its first hook on it.
     ref.changeDetectorRef.detectChanges();
     this.attached.set(element, { ref, unbind });
+    // A screen without Ionic's Angular side is most likely followed by one with it: it is fetched
+    // once this one's pictures are in and the browser is idle, not in their way.
+    if (!ionicAngular) {
+      afterPicturesWhenIdle(element, () => void this.ionic.load().catch(() => undefined));
+    }
     return element;
   }
 

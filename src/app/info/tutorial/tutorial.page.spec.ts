@@ -93,6 +93,24 @@ describe('TutorialPage', () => {
     expect(buttons()).toEqual(expected);
   });
 
+  it("draws Ionic's own elements, with the settings its wrappers would have passed", () => {
+    const { fixture, page } = open();
+    page.onSlideChanged(1);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    for (const tag of ['ion-content', 'ion-footer', 'ion-toolbar', 'ion-buttons', 'ion-button']) {
+      expect(customElements.get(tag), tag).toBeDefined();
+    }
+    expect(customElements.get('ion-icon')).toBeDefined();
+    expect(root.querySelector<HTMLIonContentElement>('ion-content')!.scrollY).toBe(false);
+    const buttons = [...root.querySelectorAll<HTMLIonButtonElement>('ion-footer ion-button')];
+    expect(buttons.map((button) => [button.textContent?.trim(), button.strong])).toEqual([
+      ['Skip', false],
+      ['Next', true],
+    ]);
+    expect(buttons[1]!.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-forward');
+  });
+
   it('disables the shown menu while entered and enables it when left', () => {
     const { page } = open();
     const menus = TestBed.inject(SideMenus);

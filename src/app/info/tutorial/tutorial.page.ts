@@ -8,19 +8,33 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
+import { afterLoadWhenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { UserData } from '../../shell/user-data';
 
-register();
+/**
+ * Ionic's elements the tutorial draws, defined straight from Ionic's custom elements: its Angular
+ * wrappers would bring Ionic's Angular side (and Angular's router and forms) in front of the
+ * first start's first screen. Called when the screen is created, so after Ionic's settings are
+ * in, which its elements read as they upgrade.
+ */
+function defineIonicElements(): void {
+  defineContent();
+  defineFooter();
+  defineToolbar();
+  defineButtons();
+  defineButton();
+  defineIcon();
+}
 
 export interface Slide {
   image: string;
@@ -43,13 +57,15 @@ const WEBP_WIDTHS = [390, 750];
 /** Three introductory pictures on the first start, then the login screen. */
 @Component({
   selector: 'app-tutorial-page',
-  imports: [IonContent, IonFooter, IonToolbar, IonButtons, IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialPage {
+  /** Created by the shell without waiting for Ionic's Angular side (see `WithoutIonicAngular`). */
+  static readonly withoutIonicAngular = true;
+
   readonly images: Slide[] = [
     {
       image: 'assets/intro/A.jpg',
@@ -83,6 +99,21 @@ export class TutorialPage {
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
 
+  constructor() {
+    defineIonicElements();
+  }
+
+  /**
+   * The first picture has loaded or failed: the others may take the network, and swiper the main
+   * thread. Swiper lays its slides out again and again as it starts, the costliest work on the way
+   * to the first picture: until it comes the slides are laid out as it lays them out (see the
+   * stylesheet). It takes them over when the browser is idle, or at a "Next" before that.
+   */
+  protected firstPictureSettled(): void {
+    this.firstPictureDone.set(true);
+    afterLoadWhenIdle(register);
+  }
+
   protected webpSources(slide: Slide, dark: boolean): string {
     const base = slide.image.replace(/\.[a-z]+$/, '') + (dark ? '-dark' : '');
     return WEBP_WIDTHS.map((width) => `${base}-${width}.webp ${width}w`).join(', ');
@@ -102,6 +133,7 @@ export class TutorialPage {
   }
 
   nextSlide(): void {
+    register();
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper) swiper.slideNext();
     else this.onSlideChanged(Math.min(this.currentIndex() + 1, this.lastIndex));
