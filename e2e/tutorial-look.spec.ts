@@ -19,7 +19,11 @@ function chosenPictures(page: Page): Promise<string[]> {
   return tutorial(page)
     .locator('swiper-slide img')
     .evaluateAll((images) =>
-      images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+      images.map((image) => {
+        // Empty until the browser has chosen among the sources: not yet an address to read.
+        const chosen = (image as HTMLImageElement).currentSrc;
+        return chosen ? new URL(chosen).pathname : '';
+      }),
     );
 }
 
