@@ -35,4 +35,52 @@ describe('the answer store', () => {
     cache.get('missing picture 999', 0, () => ({ body: String(++computed) }));
     expect(computed).toBe(1);
   });
+
+  it('makes an answer made asynchronously once for all who ask while it is made', async () => {
+    const cache = answerCache(() => 'same');
+    let computed = 0;
+    let finish!: () => void;
+    const compute = async () => {
+      computed++;
+      await new Promise<void>((resolve) => (finish = resolve));
+      return { body: Buffer.from([1, 2, 3]) };
+    };
+
+    const asked = [cache.getMade('k', 0, compute), cache.getMade('k', 0, compute)];
+    finish();
+    const [first, second] = await Promise.all(asked);
+    expect(computed).toBe(1);
+    expect(second).toBe(first);
+    expect([...first!.body]).toEqual([1, 2, 3]);
+    // Kept once made, for the synchronous reads too.
+    expect(await cache.getMade('k', 0, compute)).toBe(first);
+    expect(cache.get('k', 0, () => ({ body: 'other' }))).toBe(first);
+  });
+
+  it('hands an answer made across a change to those who asked, but does not keep it', async () => {
+    let mark = 'a';
+    const cache = answerCache(() => mark);
+    let computed = 0;
+    let finish!: () => void;
+    const made = cache.getMade('k', 0, async () => {
+      const body = `answer ${++computed}`;
+      await new Promise<void>((resolve) => (finish = resolve));
+      return { body };
+    });
+    mark = 'b';
+    finish();
+    expect((await made).body.toString()).toBe('answer 1');
+
+    const after = await cache.getMade('k', 0, async () => ({ body: `answer ${++computed}` }));
+    expect(after.body.toString()).toBe('answer 2');
+  });
+
+  it('forgets an answer whose making failed, so the next ask tries again', async () => {
+    const cache = answerCache(() => 'same');
+    await expect(
+      cache.getMade('k', 0, async () => Promise.reject(new Error('drawing failed'))),
+    ).rejects.toThrow('drawing failed');
+    const again = await cache.getMade('k', 0, async () => ({ body: 'drawn' }));
+    expect(again.body.toString()).toBe('drawn');
+  });
 });

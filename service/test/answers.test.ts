@@ -142,7 +142,7 @@ describe('kept answers', () => {
     ],
     [
       'a business renamed',
-      () => [`${B}/getBusinessDetails?business_id=1`, '/api/images/business/1.svg'],
+      () => [`${B}/getBusinessDetails?business_id=1`, '/api/images/business/1.webp'],
       (db) => db.prepare('UPDATE businesses SET business_name = ? WHERE business_id = 1').run('X'),
     ],
   ])('follow the database after %s', async (_case, urlsOf, write) => {

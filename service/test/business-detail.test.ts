@@ -103,7 +103,7 @@ describe('getBusinessDetails', () => {
       dateAdded: '2025-03-09T08:00:00.000Z',
     });
     db.prepare(
-      "UPDATE reviews SET image_path = '/api/images/review/' || review_id || '.svg' WHERE review_id = ?",
+      "UPDATE reviews SET image_path = '/api/images/review/' || review_id || '.webp' WHERE review_id = ?",
     ).run(newer);
     addReview(db, {
       businessId: parts.businessId,
@@ -130,7 +130,7 @@ describe('getBusinessDetails', () => {
         business_category_id: expect.any(Number),
         city_id: cityNamed(db, 'Pune').city_id,
         business_name: 'Lotus & Leaf',
-        business_image: `${ORIGIN}/api/images/business/${id}.svg`,
+        business_image: `${ORIGIN}/api/images/business/${id}.webp`,
         food_type_img: `${ORIGIN}/api/images/food-type/both.svg`,
         business_type: 'Both',
         area_name: 'Baner',
@@ -150,7 +150,7 @@ describe('getBusinessDetails', () => {
       business_images: {
         success: true,
         data: parts.gallery.map((picture) => ({
-          image_name: `${ORIGIN}/api/images/picture/${picture}.svg`,
+          image_name: `${ORIGIN}/api/images/picture/${picture}.webp`,
         })),
       },
       coupons: {
@@ -161,7 +161,7 @@ describe('getBusinessDetails', () => {
             business_id: id,
             coupon_customer_id: '',
             coupon_name: 'Two for one',
-            coupon_image: `${ORIGIN}/api/images/coupon/${parts.couponId}.svg`,
+            coupon_image: `${ORIGIN}/api/images/coupon/${parts.couponId}.webp`,
             coupon_description: '<ul><li>Weekdays.</li></ul>',
             use_per_customer: 1,
             use_per_limit: 3,
@@ -181,11 +181,11 @@ describe('getBusinessDetails', () => {
             profile_photo: `${ORIGIN}/api/images/avatar/${ravi}.svg`,
             rating: 5,
             description: '<p>Fine.</p>',
-            image: `${ORIGIN}/api/images/review/${newer}.svg`,
+            image: `${ORIGIN}/api/images/review/${newer}.webp`,
             time_period: 'Yesterday',
             date_added: '9 Mar 2025',
             business_name: 'Lotus & Leaf',
-            business_image: `${ORIGIN}/api/images/business/${id}.svg`,
+            business_image: `${ORIGIN}/api/images/business/${id}.webp`,
           },
           expect.objectContaining({
             review_id: older,
@@ -208,7 +208,7 @@ describe('getBusinessDetails', () => {
       },
       menu_images: {
         success: true,
-        data: [{ image_name: `${ORIGIN}/api/images/picture/${parts.menu}.svg` }],
+        data: [{ image_name: `${ORIGIN}/api/images/picture/${parts.menu}.webp` }],
       },
       schedules: {
         success: true,

@@ -118,7 +118,7 @@ describe('get_business_list', () => {
       business_category_id: expect.any(Number),
       city_id: expect.any(Number),
       business_name: 'Near Café & Co',
-      business_image: `http://phone.test:8100/api/images/business/${near.business_id}.svg`,
+      business_image: `http://phone.test:8100/api/images/business/${near.business_id}.webp`,
       food_type_img: '',
       business_type: '',
       area_name: 'Sunrise Lane',

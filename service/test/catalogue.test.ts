@@ -16,7 +16,7 @@ describe('getBanners', () => {
     expect(body.data).toBeUndefined();
     expect(body.banners[0]).toEqual({
       banner_id: 1,
-      image: `${ORIGIN}/api/images/banner/1.svg`,
+      image: `${ORIGIN}/api/images/banner/1.webp`,
       link: '',
     });
   });
@@ -80,7 +80,7 @@ describe('getBusinessCategory', () => {
     expect(body.data.at(-1)).toEqual({
       business_category_id: top,
       business_category_name: 'Test Things',
-      business_category_image: `${ORIGIN}/api/images/category/${top}.svg`,
+      business_category_image: `${ORIGIN}/api/images/category/${top}.webp`,
       total_business: 2,
       parent_category_name: '',
     });
@@ -116,7 +116,7 @@ describe('getSubBusinessCategory', () => {
       {
         business_category_id: ids['alpha'],
         business_category_name: 'Alpha',
-        business_category_image: `${ORIGIN}/api/images/category/${ids['alpha']}.svg`,
+        business_category_image: `${ORIGIN}/api/images/category/${ids['alpha']}.webp`,
         total_business: inAlpha,
         parent_category_name: 'Test Things',
       },
@@ -207,7 +207,7 @@ describe('get_homecategory_list', () => {
     expect(category).toMatchObject({
       business_category_id: top,
       business_category_name: 'Test Things',
-      business_category_image: `${ORIGIN}/api/images/category/${top}.svg`,
+      business_category_image: `${ORIGIN}/api/images/category/${top}.webp`,
     });
     expect(names(category)).toEqual([
       'Star 12',
@@ -218,7 +218,7 @@ describe('get_homecategory_list', () => {
     ]);
     expect(category.business[0]).toMatchObject({
       business_image: expect.stringMatching(
-        /^http:\/\/phone\.test:8100\/api\/images\/business\/\d+\.svg$/,
+        /^http:\/\/phone\.test:8100\/api\/images\/business\/\d+\.webp$/,
       ),
       distance: '',
     });

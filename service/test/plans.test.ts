@@ -76,7 +76,7 @@ describe('getPackages', () => {
             expect.objectContaining({
               business_id: plan.businessId,
               business_name: 'Lotus Cafe',
-              business_image: `${plan.businessId}.svg`,
+              business_image: `${plan.businessId}.webp`,
               area_name: 'Baner',
               total_review: 0,
             }),
@@ -87,13 +87,16 @@ describe('getPackages', () => {
               business_id: plan.businessId,
               coupon_customer_id: '',
               coupon_name: 'Three coffees',
-              coupon_image: `${plan.threeUses}.svg`,
+              coupon_image: `${plan.threeUses}.webp`,
               coupon_description: '<p>Terms.</p>',
               use_per_customer: 1,
               use_per_limit: 3,
               amount: 300,
             },
-            expect.objectContaining({ coupon_id: plan.oneUse, coupon_image: `${plan.oneUse}.svg` }),
+            expect.objectContaining({
+              coupon_id: plan.oneUse,
+              coupon_image: `${plan.oneUse}.webp`,
+            }),
           ],
         },
       ],
@@ -111,7 +114,7 @@ describe('getPackages', () => {
     ]) {
       const picture = await app.inject({ url: new URL(address).pathname });
       expect(picture.statusCode, address).toBe(200);
-      expect(picture.headers['content-type']).toBe('image/svg+xml');
+      expect(picture.headers['content-type']).toBe('image/webp');
     }
   });
 

@@ -306,7 +306,7 @@ describe('get_customer_coupon_list', () => {
       business_id: plan.businessId,
       coupon_customer_id: expect.stringMatching(/^[1-9][0-9]*$/),
       coupon_name: 'Three coffees',
-      coupon_image: `${ORIGIN}/api/images/coupon/${plan.threeUses}.svg`,
+      coupon_image: `${ORIGIN}/api/images/coupon/${plan.threeUses}.webp`,
       coupon_description: '<p>Terms.</p>',
       use_per_customer: 1,
       use_per_limit: 3,

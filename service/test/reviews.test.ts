@@ -180,7 +180,7 @@ describe('get_customer_reviews_list', () => {
       time_period: '1 week ago',
       date_added: '1 Mar 2025',
       business_name: 'Busy Cafe',
-      business_image: `${ORIGIN}/api/images/business/${cafe}.svg`,
+      business_image: `${ORIGIN}/api/images/business/${cafe}.webp`,
     });
   });
 

@@ -392,7 +392,7 @@ describe('the app shell policy', () => {
 
   it.each([
     ['a protocol answer', '/api/Services/Page/getPageDetail?page_id=1'],
-    ['a picture', '/api/images/banner/1.svg'],
+    ['a picture', '/api/images/banner/1.webp'],
     ['a bundle', '/main-AB12CD34.js'],
     ['a not-found answer', '/api/nope'],
   ])('gives %s the safety headers and a policy that runs nothing', async (_case, url) => {

@@ -18,7 +18,7 @@ export const PLAN: PlanRecord = {
   package_days: 90,
   package_label: 'Days',
   coupons: [
-    { coupon_name: '20% off', coupon_image: 'c1.svg', coupon_description: '<b>Weekdays</b>' },
+    { coupon_name: '20% off', coupon_image: 'c1.webp', coupon_description: '<b>Weekdays</b>' },
   ],
-  business: [{ business_id: 5, business_name: 'Café', business_image: 'b5.svg' }],
+  business: [{ business_id: 5, business_name: 'Café', business_image: 'b5.webp' }],
 };

@@ -36,7 +36,7 @@ export function changeMark(
 
 /** A computed answer, and until when (ms since the epoch) it holds if time changes it. */
 export interface Computed {
-  body: string;
+  body: string | Buffer;
   until?: number | undefined;
 }
 
@@ -93,36 +93,75 @@ const MAX_BYTES = 64 * 1024 * 1024;
  */
 export function answerCache(changed: ChangeMark, maxBytes = MAX_BYTES) {
   const entries = new Map<string, CachedAnswer>();
+  // Answers being made off the event loop, so that those who ask meanwhile wait for the same.
+  const making = new Map<string, Promise<CachedAnswer>>();
   let mark = '';
   let bytes = 0;
+
+  function catchUp(): void {
+    const current = changed();
+    if (current === mark) return;
+    entries.clear();
+    making.clear();
+    bytes = 0;
+    mark = current;
+  }
+
+  function current(key: string, now: number): CachedAnswer | undefined {
+    catchUp();
+    const kept = entries.get(key);
+    return kept && now < kept.until ? kept : undefined;
+  }
+
+  function answerOf(computed: Computed): CachedAnswer {
+    const body = typeof computed.body === 'string' ? Buffer.from(computed.body) : computed.body;
+    const until = computed.until ?? Number.POSITIVE_INFINITY;
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    return { body, etag, until, encoded: {} };
+  }
+
+  function keep(key: string, answer: CachedAnswer): CachedAnswer {
+    // Keys count too: a file name that names no picture is kept with an empty body.
+    const size = key.length + answer.body.length;
+    const kept = entries.get(key);
+    if (kept) bytes -= key.length + kept.body.length;
+    if (bytes + size > maxBytes) {
+      entries.clear();
+      bytes = 0;
+    }
+    entries.set(key, answer);
+    bytes += size;
+    return answer;
+  }
 
   return {
     /** The answer for `key` at `now`, from `compute` unless one kept is still good. */
     get(key: string, now: number, compute: () => Computed): CachedAnswer {
-      const current = changed();
-      if (current !== mark) {
-        entries.clear();
-        bytes = 0;
-        mark = current;
-      }
-      const kept = entries.get(key);
-      if (kept && now < kept.until) return kept;
+      return current(key, now) ?? keep(key, answerOf(compute()));
+    },
 
-      const computed = compute();
-      const body = Buffer.from(computed.body);
-      const until = computed.until ?? Number.POSITIVE_INFINITY;
-      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-      const answer: CachedAnswer = { body, etag, until, encoded: {} };
-      // Keys count too: a file name that names no picture is kept with an empty body.
-      const size = key.length + body.length;
-      if (kept) bytes -= key.length + kept.body.length;
-      if (bytes + size > maxBytes) {
-        entries.clear();
-        bytes = 0;
-      }
-      entries.set(key, answer);
-      bytes += size;
-      return answer;
+    /**
+     * The same for an answer made asynchronously: made once however many ask for it meanwhile.
+     * `compute` reads the database before it first waits; if the database changes while the
+     * answer is made, it still goes to those who asked before, but is not kept.
+     */
+    getMade(key: string, now: number, compute: () => Promise<Computed>): Promise<CachedAnswer> {
+      const kept = current(key, now);
+      if (kept) return Promise.resolve(kept);
+      const pending = making.get(key);
+      if (pending) return pending;
+      const madeFor = mark;
+      const made = compute()
+        .then((computed) => {
+          const answer = answerOf(computed);
+          catchUp();
+          return mark === madeFor ? keep(key, answer) : answer;
+        })
+        .finally(() => {
+          if (making.get(key) === made) making.delete(key);
+        });
+      making.set(key, made);
+      return made;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { picturePaths } from '../pictures/paths';
 import { escapeXml } from '../pictures/svg';
 import { emailKey } from '../rules/accounts';
 import { Random } from '../rules/random';
@@ -382,7 +383,7 @@ function insertReviews(seeding: Seeding, businessId: number, { content }: Filing
       customer_id: customerId,
       rating,
       description: `<p>${escapeXml(random.pick(texts))}</p>`,
-      image_path: random.chance(0.12) ? `/api/images/review/${reviewId}.svg` : null,
+      image_path: random.chance(0.12) ? picturePaths.review(reviewId) : null,
       status: approved ? 'approved' : 'pending',
       date_added: added.toISOString(),
       approved_at: approved ? new Date(added.getTime() + DAY_MS).toISOString() : null,

@@ -1,5 +1,6 @@
 // Where the service serves each generated picture, below its origin. Records make them absolute
-// with the origin the client reached the service through.
+// with the origin the client reached the service through. The catalogue's pictures are raster
+// pictures; the small marks and symbols, few and shown again and again, stay SVG.
 
 export type BusinessType = '' | 'Veg' | 'Non-Veg' | 'Both';
 
@@ -21,16 +22,17 @@ export const pictureFolders = {
 
 /** The file name of a record's picture within its folder. */
 export function pictureFile(id: number): string {
-  return `${id}.svg`;
+  return `${id}.webp`;
 }
 
 export const picturePaths = {
   business: (businessId: number) => pictureFolders.business + pictureFile(businessId),
-  picture: (pictureId: number) => `/api/images/picture/${pictureId}.svg`,
-  category: (categoryId: number) => `/api/images/category/${categoryId}.svg`,
-  banner: (bannerId: number) => `/api/images/banner/${bannerId}.svg`,
+  picture: (pictureId: number) => `/api/images/picture/${pictureId}.webp`,
+  category: (categoryId: number) => `/api/images/category/${categoryId}.webp`,
+  banner: (bannerId: number) => `/api/images/banner/${bannerId}.webp`,
   amenity: (amenityId: number) => `/api/images/amenity/${amenityId}.svg`,
   coupon: (couponId: number) => pictureFolders.coupon + pictureFile(couponId),
+  review: (reviewId: number) => `/api/images/review/${reviewId}.webp`,
   /** The food-type mark of a business, or undefined for one that serves no food. */
   foodMark(businessType: string): string | undefined {
     const file = FOOD_MARK_FILES[businessType as BusinessType];

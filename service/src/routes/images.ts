@@ -19,6 +19,8 @@ import {
   reviewPictureSvg,
   type FoodMark,
 } from '../pictures/catalogue';
+import { rasterize } from '../pictures/raster';
+import { RASTER_FORMS, type RasterKind } from '../pictures/raster-forms';
 import { isTheme, type Theme } from '../pictures/themes';
 
 // Catalogue pictures change only when the catalogue does; an hour keeps scrolling cheap.
@@ -35,6 +37,17 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag);
 }
 
+/** Headers every answer of a picture carries, the one not modified among them. */
+function describe(reply: FastifyReply, etag: string, cacheControl: string): FastifyReply {
+  return (
+    reply
+      .header('etag', etag)
+      .header('cache-control', cacheControl)
+      // A picture opened on its own must not be able to run anything.
+      .header('content-security-policy', "default-src 'none'")
+  );
+}
+
 function sendSvg(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -44,12 +57,7 @@ function sendSvg(
   const encoded = encodedBody(picture, request.headers['accept-encoding']);
   // Each encoding is a representation of its own, with a validator of its own.
   const etag = encoded ? picture.etag.replace(/"$/, `-${encoded.encoding}"`) : picture.etag;
-  reply
-    .header('etag', etag)
-    .header('vary', 'Accept-Encoding')
-    .header('cache-control', cacheControl)
-    // A picture opened on its own must not be able to run anything.
-    .header('content-security-policy', "default-src 'none'");
+  describe(reply, etag, cacheControl).header('vary', 'Accept-Encoding');
   // The browser's copy is still the picture: it keeps it without being sent it again.
   if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
   reply.type('image/svg+xml');
@@ -57,10 +65,24 @@ function sendSvg(
   return reply.header('content-encoding', encoded.encoding).send(encoded.body);
 }
 
-/** The identifier in a file name such as "12.svg". */
-function idOf(file: string): number | undefined {
-  const [, id] = /^(\d+)\.svg$/.exec(file) ?? [];
-  return identifier(id);
+/** A raster picture: already compressed, the same body whatever encodings the client takes. */
+function sendRaster(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: CachedAnswer,
+): FastifyReply {
+  describe(reply, picture.etag, CATALOGUE_CACHE);
+  if (matches(request.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+  return reply.type('image/webp').send(picture.body);
+}
+
+type PictureType = 'svg' | 'webp';
+
+/** The identifier and type in a file name such as "12.webp". */
+function fileOf(file: string): { id: number; type: PictureType } | undefined {
+  const [, digits, type] = /^(\d+)\.(svg|webp)$/.exec(file) ?? [];
+  const id = identifier(digits);
+  return id === undefined ? undefined : { id, type: type as PictureType };
 }
 
 function themeOf(text: string): Theme {
@@ -93,23 +115,52 @@ export function imageRoutes({
     }));
   }
 
+  /** The same drawn as a raster picture of its kind, off the event loop. */
+  function rasterPicture(
+    path: string,
+    draw: () => { svg: string; kind: RasterKind } | undefined,
+  ): Promise<CachedAnswer> {
+    return cache.getMade(JSON.stringify(['picture', path]), now().getTime(), async () => {
+      const drawn = draw();
+      return {
+        body: drawn === undefined ? MISSING : await rasterize(drawn.svg, RASTER_FORMS[drawn.kind]),
+      };
+    });
+  }
+
   return async (app) => {
-    /** A picture drawn from the record its file name identifies, or not found. */
+    /**
+     * A picture drawn from the record its file name identifies, or not found: a raster picture
+     * for the kinds that have one (the addresses the answers hand out), an SVG one for the rest
+     * and for the addresses of before, which stay good.
+     */
     function route<T>(
       folder: string,
       find: (id: number) => T | undefined,
       draw: (subject: T) => string,
-      cacheControl = CATALOGUE_CACHE,
+      options: { raster?: (subject: T) => RasterKind; cacheControl?: string } = {},
     ): void {
       app.get<{ Params: { file: string } }>(`/images/${folder}/:file`, async (request, reply) => {
-        const id = idOf(request.params.file);
-        if (id === undefined) return reply.callNotFound();
-        const found = picture(`${folder}/${id}`, () => {
-          const subject = find(id);
+        const file = fileOf(request.params.file);
+        if (file === undefined) return reply.callNotFound();
+        const { raster } = options;
+        if (file.type === 'webp') {
+          if (raster === undefined) return reply.callNotFound();
+          const found = await rasterPicture(`${folder}/${file.id}.webp`, () => {
+            const subject = find(file.id);
+            return subject === undefined
+              ? undefined
+              : { svg: draw(subject), kind: raster(subject) };
+          });
+          if (found.body.length === 0) return reply.callNotFound();
+          return sendRaster(request, reply, found);
+        }
+        const found = picture(`${folder}/${file.id}`, () => {
+          const subject = find(file.id);
           return subject === undefined ? undefined : draw(subject);
         });
         if (found.body.length === 0) return reply.callNotFound();
-        return sendSvg(request, reply, found, cacheControl);
+        return sendSvg(request, reply, found, options.cacheControl ?? CATALOGUE_CACHE);
       });
     }
 
@@ -117,24 +168,41 @@ export function imageRoutes({
       'avatar',
       customers.profile,
       (profile) => avatarSvg(profile.customer_id, profile.firstname, profile.lastname),
-      AVATAR_CACHE,
+      { cacheControl: AVATAR_CACHE },
     );
-    route('business', pictures.business, (business) =>
-      businessLogoSvg({ ...business, theme: themeOf(business.theme) }),
+    route(
+      'business',
+      pictures.business,
+      (business) => businessLogoSvg({ ...business, theme: themeOf(business.theme) }),
+      { raster: () => 'business' },
     );
-    route('picture', pictures.picture, (picture) => {
-      const subject = { ...picture, theme: themeOf(picture.theme) };
-      return picture.kind === 'menu' ? menuPageSvg(subject) : galleryPictureSvg(subject);
-    });
-    route('category', pictures.category, (category) =>
-      categoryPictureSvg({ ...category, theme: themeOf(category.theme) }),
+    route(
+      'picture',
+      pictures.picture,
+      (picture) => {
+        const subject = { ...picture, theme: themeOf(picture.theme) };
+        return picture.kind === 'menu' ? menuPageSvg(subject) : galleryPictureSvg(subject);
+      },
+      { raster: (picture) => picture.kind },
     );
-    route('banner', banners.find, (banner) =>
-      bannerSvg({ ...banner, theme: themeOf(banner.theme) }),
+    route(
+      'category',
+      pictures.category,
+      (category) => categoryPictureSvg({ ...category, theme: themeOf(category.theme) }),
+      { raster: () => 'category' },
+    );
+    route(
+      'banner',
+      banners.find,
+      (banner) => bannerSvg({ ...banner, theme: themeOf(banner.theme) }),
+      { raster: () => 'banner' },
     );
     route('amenity', pictures.amenity, (amenity) => amenityIconSvg(amenity.icon));
-    route('coupon', pictures.coupon, (coupon) =>
-      couponSvg({ ...coupon, theme: themeOf(coupon.theme) }),
+    route(
+      'coupon',
+      pictures.coupon,
+      (coupon) => couponSvg({ ...coupon, theme: themeOf(coupon.theme) }),
+      { raster: () => 'coupon' },
     );
     // Only reviews that carry a picture have one to serve.
     route(
@@ -144,6 +212,7 @@ export function imageRoutes({
         return review?.image_path ? review : undefined;
       },
       (review) => reviewPictureSvg({ ...review, theme: themeOf(review.theme) }),
+      { raster: () => 'review' },
     );
 
     app.get<{ Params: { file: string } }>('/images/food-type/:file', async (request, reply) => {

@@ -28,7 +28,7 @@ describe('BusinessCard', () => {
     ['Saffron Table', undefined, '\u00a0'],
     ['', 'Camp', 'Camp'],
   ])('named %j in %j shows the area line %j', (name, area, areaLine) => {
-    const card = render({ business_name: name, area_name: area, business_image: 'b/1.svg' });
+    const card = render({ business_name: name, area_name: area, business_image: 'b/1.webp' });
     expect(card.querySelector('.name')?.textContent).toBe(name);
     expect(card.querySelector('.area')?.textContent).toBe(areaLine);
   });

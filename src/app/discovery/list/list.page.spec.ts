@@ -16,7 +16,7 @@ beforeEach(() => {
 const business = (n: number) => ({
   business_id: n,
   business_name: `Shop ${n}`,
-  business_image: `https://svc.test/b/${n}.svg`,
+  business_image: `https://svc.test/b/${n}.webp`,
   food_type_img: '',
   area_name: `Area ${n}`,
 });

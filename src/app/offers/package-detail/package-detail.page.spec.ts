@@ -56,11 +56,11 @@ describe('PackagedetailPage', () => {
   it('shows coupons with joined pictures and formatted terms, then businesses that open', async () => {
     const { page, render } = await detail();
     let element = await render();
-    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://c/c1.svg');
+    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://c/c1.webp');
     expect(element.querySelector('ion-item .rich-text')?.innerHTML).toBe('<b>Weekdays</b>');
     page.chooseSegment('business');
     element = await render();
-    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://b/b5.svg');
+    expect(element.querySelector('ion-item img')?.getAttribute('src')).toBe('https://b/b5.webp');
     page.displayBusiness(PLAN.business![0]);
     expect(nav().operations).toEqual([
       { op: 'push', name: 'BusinessdetailPage', params: { itemDetail: PLAN.business![0] } },
