@@ -190,12 +190,18 @@ test("change password's labels start where the words in their fields start", asy
   const rows = screen.locator('.password-field');
   await expect(rows).toHaveCount(3);
   for (const row of await rows.all()) {
-    const [label, input] = await Promise.all([
-      row.locator('.label-row label').boundingBox(),
-      row.locator('input').boundingBox(),
-    ]);
-    expect(label && input).toBeTruthy();
-    expect(Math.abs(label!.x - input!.x)).toBeLessThanOrEqual(1);
-    expect(input!.y).toBeGreaterThan(label!.y + label!.height - 1);
+    // Both read in one go: the screen may still be sliding in, and two separate reads would
+    // catch it at two places.
+    const { label, input } = await row.evaluate((element) => {
+      const box = (selector: string) => element.querySelector(selector)!.getBoundingClientRect();
+      const label = box('.label-row label');
+      const input = box('input');
+      return {
+        label: { x: label.x, y: label.y, height: label.height },
+        input: { x: input.x, y: input.y },
+      };
+    });
+    expect(Math.abs(label.x - input.x)).toBeLessThanOrEqual(1);
+    expect(input.y).toBeGreaterThan(label.y + label.height - 1);
   }
 });
