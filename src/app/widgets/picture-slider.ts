@@ -86,12 +86,14 @@ export class PictureSlider {
   );
   protected readonly started = signal(false);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     // Starting the slider builds its loop and pager, a long piece of work: it waits until the
     // screen it sits on has been painted with the first picture in place and the main thread
     // has a moment, so it never holds up the rest of the screen arriving meanwhile.
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     afterNextRender(() => {
       const idle = typeof requestIdleCallback === 'function';
       const handle = idle
@@ -120,5 +122,24 @@ export class PictureSlider {
     });
     element.initialize();
     this.started.set(true);
+    this.moveOnlyWhileSeen(element);
+  }
+
+  /**
+   * Moving on costs the main thread a transition and a rearranged loop every few seconds: the
+   * slider keeps still while nobody can see it, on a screen covered by the next one (which
+   * hides it) or scrolled out of view, and starts again, from a full delay, when it is back.
+   */
+  private moveOnlyWhileSeen(element: SwiperContainer): void {
+    if (typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const autoplay = element.swiper?.autoplay;
+      const seen = entries.at(-1)?.isIntersecting ?? false;
+      if (!autoplay || seen === autoplay.running) return;
+      if (seen) autoplay.start();
+      else autoplay.stop();
+    });
+    observer.observe(this.host.nativeElement);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }
