@@ -102,11 +102,14 @@ export default tseslint.config(
     // The start path: Ionic's Angular side (which brings Angular's router and forms) and Ionic's
     // entry (which runs every overlay's, menu's and gesture's code) are reached from here only by
     // import(), and types. The shell's files that are themselves loaded on demand may use them.
-    // The tutorial, the first start's first screen, is drawn on Ionic's custom elements alone.
+    // The tutorial, the first start's first screen, and home, a signed-in customer's, are drawn on
+    // Ionic's custom elements alone. Home's city select is loaded by a deferred block at the first
+    // tap, and may bring Ionic's Angular side then.
     files: [
       'src/main.ts',
       'src/app/screens.ts',
       'src/app/info/tutorial/**/*.ts',
+      'src/app/discovery/home/**/*.ts',
       'src/app/shell/**/*.ts',
       'src/app/platform/**/*.ts',
       'src/app/records/**/*.ts',
@@ -117,6 +120,7 @@ export default tseslint.config(
       'src/app/shell/ionic-angular.ts',
       'src/app/shell/modal-host.ts',
       'src/app/shell/side-menu.ts',
+      'src/app/discovery/home/city-select.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -34,6 +34,34 @@ async function expectSlide(page: Page, index: number): Promise<void> {
   );
 }
 
+/** The chunks the start page's hints preload for each first screen, and Ionic's Angular side's. */
+async function firstScreenHints(page: Page) {
+  const hints = await (await page.request.get('/first-screen-hints.js')).text();
+  const filled = (name: string) =>
+    JSON.parse(new RegExp(`var ${name} = (\\{.*?\\});`).exec(hints)![1]!) as unknown;
+  return {
+    screens: filled('SCREEN_CHUNKS') as Record<string, string[]>,
+    ionicAngular: filled('IONIC_ANGULAR') as { chunks: string[]; screens: string[] },
+  };
+}
+
+/**
+ * Whether the page fetched `chunk`, and then whether it did so once `since` (a moment the page
+ * noted on its window) had come: undefined while it was not fetched.
+ */
+function fetchedAfter(page: Page, chunk: string, since: string) {
+  return page.evaluate(
+    ([chunk, since]) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((resource) => new URL(resource.name).pathname === `/${chunk}`);
+      const moment = (window as unknown as Record<string, number | undefined>)[since!];
+      return entry && { afterIt: moment !== undefined && entry.startTime >= moment };
+    },
+    [chunk, since],
+  );
+}
+
 test.describe('the tutorial on a fresh installation', () => {
   test('is the first root: three pictures, no header, no side menu, "Next" walks through them', async ({
     page,
@@ -182,28 +210,17 @@ test.describe('the first screen asked for before the bundles have run', () => {
       );
     });
     await page.goto('/');
-    const hints = await (await page.request.get('/first-screen-hints.js')).text();
-    const filled = (name: string) =>
-      JSON.parse(new RegExp(`var ${name} = (\\{.*?\\});`).exec(hints)![1]!) as unknown;
-    const screens = filled('SCREEN_CHUNKS') as Record<string, string[]>;
-    const ionicAngular = filled('IONIC_ANGULAR') as { chunks: string[]; screens: string[] };
+    const { screens, ionicAngular } = await firstScreenHints(page);
     const imported = ionicAngular.chunks[0]!;
     expect(screens['TutorialPage']).not.toContain(imported);
     expect(ionicAngular.screens).not.toContain('TutorialPage');
     expect(ionicAngular.screens).toContain('LoginPage');
 
-    const fetched = () =>
-      page.evaluate((chunk) => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((resource) => new URL(resource.name).pathname === `/${chunk}`);
-        const shown = (window as unknown as { tutorialPictureIn?: number }).tutorialPictureIn;
-        return entry && { afterTheTutorial: shown !== undefined && entry.startTime >= shown };
-      }, imported);
-
     await expect(footerButtons(page)).toHaveText(['Next']);
     // Fetched once the page has loaded and is idle, ahead of the next screen.
-    await expect.poll(fetched).toEqual({ afterTheTutorial: true });
+    await expect
+      .poll(() => fetchedAfter(page, imported, 'tutorialPictureIn'))
+      .toEqual({ afterIt: true });
   });
 
   const ELSEWHERE: [string, (page: Page) => Promise<void>, string, (page: Page) => Locator][] = [
@@ -377,6 +394,28 @@ test.describe('a sign-in remembered from an earlier run', () => {
     await expect(homeScreen(page)).toBeVisible();
     await expect(await openMenu(page)).toHaveText(MEMBER_MENU_ITEMS);
     expect(await storedValues(page)).toMatchObject({ hasLoggedIn: 'true' });
+  });
+
+  test("opens home without Ionic's Angular side, which follows once home is drawn", async ({
+    page,
+  }) => {
+    // When home's first strip was drawn, noted in the page itself.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homeDrawn?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('app-home-page .strip-block')) return;
+        seen.homeDrawn = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const { screens, ionicAngular } = await firstScreenHints(page);
+    const imported = ionicAngular.chunks[0]!;
+    expect(screens['HomePage']).not.toContain(imported);
+    expect(ionicAngular.screens).not.toContain('HomePage');
+
+    await expect(homeScreen(page).locator('.strip-block').first()).toBeVisible();
+    await expect.poll(() => fetchedAfter(page, imported, 'homeDrawn')).toEqual({ afterIt: true });
   });
 
   test('that the service refuses is signed out: login screen, guest menu', async ({

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   Injector,
@@ -9,13 +10,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import {
   BannerRecord,
   BusinessRecord,
@@ -48,28 +49,35 @@ const STRIP_PICTURE_HEIGHT = 110;
 /** The first option of the city select, standing for no city. */
 const ALL_CITY = { city_id: '', city_name: 'All City' };
 
+/**
+ * Ionic's elements home draws, defined straight from Ionic's custom elements: their Angular
+ * wrappers would bring Ionic's Angular side (and Angular's router and forms) in front of a
+ * signed-in customer's first screen. Called when the screen is created, so after Ionic's settings
+ * are in, which its elements read as they upgrade.
+ */
+function defineIonicElements(): void {
+  defineHeader();
+  defineToolbar();
+  defineTitle();
+  defineButtons();
+  defineMenuButton();
+  defineContent();
+  defineFooter();
+}
+
 /** The city's banners, featured businesses and top categories, and the plan offer. */
 @Component({
   selector: 'app-home-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonMenuButton,
-    NgTemplateOutlet,
-    PictureSlider,
-    SearchingPicture,
-    BusinessCard,
-    CitySelect,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [NgTemplateOutlet, PictureSlider, SearchingPicture, BusinessCard, CitySelect],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
+  /** Created by the shell without waiting for Ionic's Angular side (see `WithoutIonicAngular`). */
+  static readonly withoutIonicAngular = true;
+
   readonly city_id = signal<string | number>('');
   readonly cities = signal<CityRecord[] | null>(null);
   readonly banners = signal<BannerRecord[] | null>(null);
@@ -122,6 +130,7 @@ export class HomePage {
   private cityLoading?: LoadingHandle;
 
   constructor() {
+    defineIonicElements();
     void this.start();
   }
 
