@@ -24,8 +24,8 @@ const SCREENS = {
 // Loaded by main.ts beside a first screen built on Ionic's Angular wrappers (Ionic's Angular side,
 // and the entry it imports): the shell cannot show such a screen before them, so its hints carry
 // them too; otherwise their imports are found one round trip after another once the main bundle
-// has run. A screen on Ionic's custom elements alone (the tutorial) is shown without them, and its
-// hints leave them out: they come once it is shown.
+// has run. A screen on Ionic's custom elements alone (the tutorial, home) is shown without them,
+// and its hints leave them out: they come once it is shown.
 // The module the shell imports first: its chunk leads the list.
 const BESIDE_SCREEN = [
   'src/app/shell/ionic-angular.ts',

@@ -5,7 +5,7 @@
 (function () {
   // Filled in after each build (scripts/first-screen-preloads.mjs): each screen's own chunks, and
   // Ionic's Angular side's (the one the shell imports first) with the screens whose code uses it:
-  // the shell shows them only with it; the tutorial goes without.
+  // the shell shows them only with it; the tutorial and home go without.
   var SCREEN_CHUNKS = {};
   var IONIC_ANGULAR = { chunks: [], screens: [] };
   // The tutorial's first picture, in the sources, sizes and colour schemes the tutorial gives it,

@@ -33,7 +33,7 @@ void startClient({
   chrome: new CapacitorChrome(),
   loadSettings: () => loadSettings(),
   // Most screens cannot be shown without Ionic's Angular side: it comes with them while the
-  // settings do. One that does without it (the tutorial) is not held up by it.
+  // settings do. One that does without it (the tutorial, home) is not held up by it.
   preloadFirstScreen: () =>
     firstScreen
       .then((name) => SCREENS[name].load())

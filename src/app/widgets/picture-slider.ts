@@ -93,13 +93,12 @@ export class PictureSlider {
     // Starting the slider builds its loop and pager, a long piece of work: it waits until the
     // screen it sits on has been painted with the first picture in place and the main thread
     // has a moment, so it never holds up the rest of the screen arriving meanwhile.
-    const destroyRef = this.destroyRef;
     afterNextRender(() => {
       const idle = typeof requestIdleCallback === 'function';
       const handle = idle
         ? requestIdleCallback(() => this.start(), { timeout: START_AT_THE_LATEST })
         : setTimeout(() => this.start(), 0);
-      destroyRef.onDestroy(() => {
+      this.destroyRef.onDestroy(() => {
         if (idle) cancelIdleCallback(handle as number);
         else clearTimeout(handle);
       });

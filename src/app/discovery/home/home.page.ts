@@ -28,6 +28,7 @@ import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { whenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -215,13 +216,7 @@ export class HomePage {
    */
   private whenIdleAfterRender(wanted: WritableSignal<boolean>): void {
     if (wanted()) return;
-    afterNextRender(
-      () => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => wanted.set(true));
-        else setTimeout(() => wanted.set(true), 0);
-      },
-      { injector: this.injector },
-    );
+    afterNextRender(() => whenIdle(() => wanted.set(true)), { injector: this.injector });
   }
 
   /** The customer chose a city in the select. */
