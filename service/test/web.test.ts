@@ -357,10 +357,7 @@ describe('the app shell policy', () => {
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'"],
         'connect-src': ["'self'"],
-        'frame-src': [
-          `${TEST_ADDRESSES.app}/api/PayU/PayUMoney_form.php`,
-          TEST_ADDRESSES.payment,
-        ],
+        'frame-src': [`${TEST_ADDRESSES.app}/api/PayU/PayUMoney_form.php`, TEST_ADDRESSES.payment],
         'worker-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],

@@ -71,10 +71,17 @@ export function connectionSettingsFromEnv(
   const settings: ConnectionSettings = { ...DEFAULT_CONNECTIONS };
   for (const [key, name] of Object.entries(TIMEOUT_VARIABLES)) {
     const text = env[name];
-    if (text) settings[key as keyof typeof TIMEOUT_VARIABLES] = wholeNumber(name, text, 1, 3600) * 1000;
+    if (text)
+      settings[key as keyof typeof TIMEOUT_VARIABLES] = wholeNumber(name, text, 1, 3600) * 1000;
   }
   const cap = env['ORVESSA_CONNECTIONS_PER_ADDRESS'];
-  if (cap) settings.connectionsPerAddress = wholeNumber('ORVESSA_CONNECTIONS_PER_ADDRESS', cap, 0, 100_000);
+  if (cap)
+    settings.connectionsPerAddress = wholeNumber(
+      'ORVESSA_CONNECTIONS_PER_ADDRESS',
+      cap,
+      0,
+      100_000,
+    );
   const proxies = env['ORVESSA_TRUST_PROXY'];
   if (proxies) {
     settings.trustProxy = proxies

@@ -91,7 +91,9 @@ export interface OriginRules {
 
 function isWrite(request: FastifyRequest, rules: OriginRules): boolean {
   const method = request.method;
-  return (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') || rules.changesState(request);
+  return (
+    (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') || rules.changesState(request)
+  );
 }
 
 /**
@@ -117,7 +119,8 @@ export function guardOrigins(app: FastifyInstance, rules: OriginRules): void {
     const allowed = rules.allowed();
     const origin = request.headers.origin;
     const preflight =
-      request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-method'] !== undefined;
     if (preflight) {
       if (origin === undefined || !allowed.has(origin)) {
         return reply.code(403).send(fail(FOREIGN_ORIGIN));

@@ -53,7 +53,8 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
     // A path the router cannot read (a broken percent-escape) is refused in the service's own
     // words; Fastify's own answer would echo the path.
     frameworkErrors: (error, _request, reply) => {
-      const unreadable = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const unreadable =
+        error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       (reply as FastifyReply)
         .code(unreadable ? 400 : 500)
         .send(fail(unreadable ? BAD_ADDRESS : SERVER_FAULT));
