@@ -14,6 +14,8 @@ const APP_ORIGIN = TEST_ADDRESSES.app;
 const GATEWAY_ORIGIN = TEST_ADDRESSES.payment;
 /** The pages that may show the gateway in a frame: the app's and the phone apps'. */
 const FRAMERS = [APP_ORIGIN, ...PHONE_ORIGINS];
+// Of those, the ones a page can post a message to: web origins.
+const HEARERS = [APP_ORIGIN, 'https://localhost'];
 
 /** The form request as the client builds it, in its order. */
 const PAYMENT = {
@@ -243,7 +245,7 @@ describe('the gateway page', () => {
         scripted: target,
         linked: target,
         told: target,
-        toldTo: FRAMERS,
+        toldTo: HEARERS,
       });
       const page = parse(response.body);
       expect(page.querySelector('h1')!.textContent).toBe(heading);

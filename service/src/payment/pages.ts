@@ -130,8 +130,10 @@ export function paymentFormPage(payment: PaymentRequest, token: string): string 
  * the page itself, and offers a plain link for a browser that runs no script. Shown in a frame of
  * the app (the web client), it tells the app where it would go instead, as the app cannot watch
  * a frame of another origin: the app ends the payment on that word and closes the frame, and the
- * return address, never meant to be reached, is not loaded. The word is addressed to each origin
- * that may frame the page; the browser hands it only to the one the frame's parent is on.
+ * return address, never meant to be reached, is not loaded. The word is addressed to each web
+ * origin that may frame the page; the browser hands it only to the one the frame's parent is on.
+ * Browsers refuse to address a message to an origin of another scheme (a phone web view's), and
+ * the phone apps show the page in a browser of its own, which they watch instead.
  */
 export function gatewayPage(
   target: string,
@@ -139,6 +141,7 @@ export function gatewayPage(
   framers: readonly string[],
   nonce: string,
 ): string {
+  const hearers = framers.filter((origin) => /^https?:\/\//.test(origin));
   const heading = status === 'success' ? 'Processing payment…' : 'Cancelling payment…';
   return htmlDocument(
     heading,
@@ -155,7 +158,7 @@ export function gatewayPage(
       'setTimeout(function () {',
       '  if (window.parent !== window) {',
       `    var message = { type: ${scriptString(NAVIGATE_MESSAGE)}, url: ${scriptString(target)} };`,
-      `    [${framers.map(scriptString).join(', ')}].forEach(function (origin) {`,
+      `    [${hearers.map(scriptString).join(', ')}].forEach(function (origin) {`,
       '      window.parent.postMessage(message, origin);',
       '    });',
       '  } else {',
