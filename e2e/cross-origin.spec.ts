@@ -20,8 +20,8 @@ const COMMENT = 'Reached from another origin, and glad of it.';
 interface Exchange {
   method: string;
   path: string;
-  origin: string | undefined;
-  allowed: string | undefined;
+  origin: string | null;
+  allowed: string | null;
 }
 
 /** Every answer of the service to the page, with the origin the browser named and was allowed. */
