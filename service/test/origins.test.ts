@@ -2,11 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Db } from '../src/db/open';
+import { IN_MEMORY, openDatabase } from '../src/db/open';
+import { seedIfFresh } from '../src/db/seed';
 import { addressSettingsFromEnv, PHONE_ORIGINS } from '../src/http/origins';
+import { startService } from '../src/start';
 import { addBusiness } from './catalogue-fixtures';
-import { build, BUSINESS, cityNamed, TEST_ADDRESSES } from './helpers';
+import { build, BUSINESS, cityNamed, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
 import { demoCustomerId } from './offer-fixtures';
 
 const ADD_RATING = '/api/Services/Rating/add_customer_rating';
@@ -292,5 +295,53 @@ describe('the address settings', () => {
     expect(() =>
       addressSettingsFromEnv({ ORVESSA_PUBLIC_URL: same, ORVESSA_PAYMENT_PUBLIC_URL: same }),
     ).toThrow('ORVESSA_PAYMENT_PUBLIC_URL');
+  });
+});
+
+describe('the public addresses of a running service', () => {
+  async function started(publicUrl?: string, paymentPublicUrl?: string) {
+    const db = openDatabase(IN_MEMORY);
+    await seedIfFresh(db);
+    const service = await startService({
+      db,
+      settings: TEST_SETTINGS,
+      host: '127.0.0.1',
+      port: 0,
+      paymentPort: 0,
+      publicUrl,
+      paymentPublicUrl,
+    });
+    onTestFinished(async () => {
+      await service.close();
+      db.close();
+    });
+    const paymentPort = new URL(service.paymentAddress).port;
+    const config = (await (await fetch(`${service.address}/config.json`)).json()) as {
+      serviceRoot: string;
+    };
+    const redirect = await fetch(`${service.address}${CLIENT_FORM}`, { redirect: 'manual' });
+    return { service, paymentPort, config, location: redirect.headers.get('location') };
+  }
+
+  it('are the addresses it listens on, unless told', async () => {
+    const { service, config, location } = await started();
+    expect(service.publicAddresses).toEqual({
+      app: service.address,
+      payment: service.paymentAddress,
+    });
+    expect(config.serviceRoot).toBe(`${service.address}/api`);
+    expect(location).toBe(`${service.paymentAddress}/PayU/PayUMoney_form.php`);
+  });
+
+  it("put the sandbox on the public URL's host, on its own port, unless it has one of its own", async () => {
+    const told = await started('https://orvessa.example');
+    expect(told.service.publicAddresses).toEqual({
+      app: 'https://orvessa.example',
+      payment: `https://orvessa.example:${told.paymentPort}`,
+    });
+    expect(told.config.serviceRoot).toBe('https://orvessa.example/api');
+
+    const both = await started('https://orvessa.example', 'https://pay.orvessa.example');
+    expect(both.location).toBe('https://pay.orvessa.example/PayU/PayUMoney_form.php');
   });
 });
