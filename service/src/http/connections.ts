@@ -40,6 +40,7 @@ const TIMEOUT_VARIABLES = {
   keepAliveTimeoutMs: 'ORVESSA_KEEP_ALIVE_TIMEOUT',
   idleTimeoutMs: 'ORVESSA_IDLE_TIMEOUT',
 } as const;
+const CAP_VARIABLE = 'ORVESSA_CONNECTIONS_PER_ADDRESS';
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
   const value = /^\s*\d{1,7}\s*$/.test(text) ? Number(text) : Number.NaN;
@@ -71,17 +72,13 @@ export function connectionSettingsFromEnv(
   const settings: ConnectionSettings = { ...DEFAULT_CONNECTIONS };
   for (const [key, name] of Object.entries(TIMEOUT_VARIABLES)) {
     const text = env[name];
-    if (text)
-      settings[key as keyof typeof TIMEOUT_VARIABLES] = wholeNumber(name, text, 1, 3600) * 1000;
+    if (!text) continue;
+    settings[key as keyof typeof TIMEOUT_VARIABLES] = wholeNumber(name, text, 1, 3600) * 1000;
   }
-  const cap = env['ORVESSA_CONNECTIONS_PER_ADDRESS'];
-  if (cap)
-    settings.connectionsPerAddress = wholeNumber(
-      'ORVESSA_CONNECTIONS_PER_ADDRESS',
-      cap,
-      0,
-      100_000,
-    );
+  const cap = env[CAP_VARIABLE];
+  if (cap) {
+    settings.connectionsPerAddress = wholeNumber(CAP_VARIABLE, cap, 0, 100_000);
+  }
   const proxies = env['ORVESSA_TRUST_PROXY'];
   if (proxies) {
     settings.trustProxy = proxies
