@@ -348,7 +348,7 @@ describe('picture validators', () => {
     for (const encoding of ['br', 'gzip', 'br, gzip, deflate']) {
       const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
       expect(response.headers['content-encoding']).toBeUndefined();
-      expect(response.headers['vary']).toBeUndefined();
+      expect(response.headers['vary']).not.toMatch(/accept-encoding/i);
       expect(response.headers['etag']).toBe(plain.headers['etag']);
       expect(response.rawPayload.equals(plain.rawPayload)).toBe(true);
     }
