@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings';
 import { GoogleMaps } from './google-maps';
+import { FetchTransport, HttpTransport } from './http';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import {
@@ -20,6 +21,7 @@ import {
   Positioning,
 } from './location';
 import { Maps } from './map';
+import { NativeHttpTransport } from './native-http';
 import { CapacitorConnectivity, Connectivity } from './network';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
 import { BarcodeScanner, OnDemandBarcodeScanner } from './scanner';
@@ -42,6 +44,12 @@ export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: PlatformIdentity, useClass: CapacitorIdentity },
+    // The phones' page is of another origin than the service: their calls go natively.
+    {
+      provide: HttpTransport,
+      useFactory: () =>
+        inject(PlatformIdentity).isNativeApp ? new NativeHttpTransport() : new FetchTransport(),
+    },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Positioning, useClass: native ? CapacitorPositioning : BrowserPositioning },
