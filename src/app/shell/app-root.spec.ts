@@ -323,6 +323,20 @@ describe('AppRoot', () => {
     ['profile, signed in', 'ProfilePage', { hasSeenTutorial: true, hasLoggedIn: true }, '/profile'],
     ['a business, a guest', 'HomePage', { hasSeenTutorial: true }, '/detail'],
     ['a plan, first start', 'HomePage', {}, 'orvessa://packagedetail'],
+    ['the tutorial, a guest', 'TutorialPage', { hasSeenTutorial: true }, '/tutorial'],
+    [
+      'the tutorial, signed in',
+      'HomePage',
+      { hasSeenTutorial: true, hasLoggedIn: true },
+      '/tutorial',
+    ],
+    [
+      'login, signed in',
+      'HomePage',
+      { hasSeenTutorial: true, hasLoggedIn: true },
+      'orvessa://LoginPage',
+    ],
+    ['sign-up, signed in', 'HomePage', { hasSeenTutorial: true, hasLoggedIn: true }, '/signup'],
   ])('a start link to %s opens %s', async (_name, expected, flags, link) => {
     given(flags);
     lifecycle.link = link.startsWith('/') ? `http://127.0.0.1:8100${link}` : link;
