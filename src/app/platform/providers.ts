@@ -37,6 +37,7 @@ import {
   PlatformIdentity,
   SystemChrome,
 } from './system';
+import { ViewsInFront, WatchedBarcodeScanner, WatchedInAppBrowser } from './views-in-front';
 import { WebSecureStore } from './web-secure-store';
 
 /** The phone's facilities inside the installed app, the browser's in the web build. */
@@ -76,12 +77,22 @@ export function providePlatform(): Provider[] {
     {
       provide: BarcodeScanner,
       useFactory: () =>
-        new OnDemandBarcodeScanner(() =>
-          import('./camera-scanner').then(({ deviceScanner }) => deviceScanner(native)),
+        new WatchedBarcodeScanner(
+          new OnDemandBarcodeScanner(() =>
+            import('./camera-scanner').then(({ deviceScanner }) => deviceScanner(native)),
+          ),
+          inject(ViewsInFront),
         ),
     },
     { provide: Maps, useFactory: () => new GoogleMaps(inject(SETTINGS).mapsApiKey) },
-    { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
+    {
+      provide: InAppBrowser,
+      useFactory: () =>
+        new WatchedInAppBrowser(
+          native ? new CordovaInAppBrowser() : new OverlayInAppBrowser(),
+          inject(ViewsInFront),
+        ),
+    },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },
     { provide: Connectivity, useClass: CapacitorConnectivity },

@@ -346,6 +346,20 @@ describe('AppRoot', () => {
     expect(roots()).toEqual([expected]);
   });
 
+  it('follows a link opened while it starts only once the first root is there, above it', async () => {
+    given({ hasSeenTutorial: true });
+    const launch = deferred<string | null>();
+    lifecycle.link = launch;
+    start();
+    lifecycle.linkHandler!('orvessa://AboutPage');
+    launch.resolve(null);
+    await vi.waitFor(() => expect(nav.operations).toHaveLength(2));
+    expect(nav.operations.map((op) => [op.op, 'name' in op && op.name])).toEqual([
+      ['setRoot', 'LoginPage'],
+      ['push', 'AboutPage'],
+    ]);
+  });
+
   it('switches menus on sign-in and sets the login root on every sign-out', async () => {
     given({ hasSeenTutorial: true });
     const { menus } = start();
