@@ -63,7 +63,8 @@ export class RunningLinks {
         this.waiting = null;
         const name = linkedScreen(this.table, address, this.menus.is_loggedin());
         if (!name) continue;
-        await (this.table[name].root ? root.setRoot(name) : root.push(name));
+        // A screen whose code cannot be loaded (no connection) leaves the stack as it was.
+        await (this.table[name].root ? root.setRoot(name) : root.push(name)).catch(() => undefined);
       }
     } finally {
       this.following = false;

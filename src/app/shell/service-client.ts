@@ -22,7 +22,7 @@ export function formEncode(params: Params): string {
 }
 
 /** A GET with its query; `headers` only for the rare exchange the service expects them on. */
-export function getRequest(
+function getRequest(
   address: string,
   params: Params = {},
   headers: Record<string, string> = {},
@@ -32,7 +32,7 @@ export function getRequest(
 }
 
 /** A POST with its parameters as a form-encoded body. */
-export function postRequest(address: string, params: Params): WireRequest {
+function postRequest(address: string, params: Params): WireRequest {
   return {
     method: 'POST',
     url: address,
