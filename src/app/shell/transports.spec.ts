@@ -277,6 +277,25 @@ describe.each([
   });
 });
 
+describe('the native HTTP layer', () => {
+  it('sends nothing when the cookie store cannot be emptied, which counts as no connection', async () => {
+    const sent: HttpOptions[] = [];
+    const layer: NativeHttpLayer = {
+      clearCookies: () => Promise.reject(new Error('no cookie store')),
+      request: (options) => {
+        sent.push(options);
+        return Promise.resolve(nativeAnswer(200, JSON_TYPE, { success: true }));
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: HttpTransport, useValue: new NativeHttpTransport(layer) }],
+    });
+    const outcome = await TestBed.inject(ServiceClient).post(`${ROOT}/x`, { a: '1' });
+    expect(outcome).toEqual({ ok: false, failure: 'network' });
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('cookieAddresses', () => {
   it.each([
     [
