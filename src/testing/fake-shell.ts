@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertSpec, Feedback, LoadingHandle } from '../app/shell/feedback';
 import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
 import { ScreenName } from '../app/shell/screen-table';
-import { FETCH } from '../app/shell/service-client';
+import { FETCH } from '../app/platform/http';
 import { SETTINGS, Settings } from '../app/settings/settings';
 import { provideScreens } from '../app/screens';
 import { FakeService, TEST_ROOT } from './fake-service';

@@ -52,10 +52,30 @@ export class BrowserChrome extends SystemChrome {
   }
 }
 
-/** The app's own life on the phone: links it was opened with, the hardware back button. */
+/**
+ * Both phones report the launch link as an opened link too, kept until a listener comes: the
+ * first report, when it names the launch address, is the launch itself, which the first root
+ * has already answered. Reports are handed on in the order they came.
+ */
+export function withoutLaunchReport(
+  launched: Promise<string | null>,
+  handler: (address: string) => void,
+): (address: string) => void {
+  let first = true;
+  return (address) =>
+    void launched.then((launch) => {
+      const isLaunch = first && address === launch;
+      first = false;
+      if (!isLaunch) handler(address);
+    });
+}
+
+/** The app's own life on the phone: links it is opened with, the hardware back button. */
 export abstract class AppLifecycle {
   /** The address the client was started with, if any. */
   abstract launchAddress(): Promise<string | null>;
+  /** Calls `handler` with each link opened while the client runs, the launch link not included. */
+  abstract onLinkOpened(handler: (address: string) => void): void;
   abstract onBackButton(handler: () => void): void;
   abstract exit(): void;
 }
@@ -67,6 +87,11 @@ export class CapacitorLifecycle extends AppLifecycle {
     } catch {
       return null;
     }
+  }
+
+  onLinkOpened(handler: (address: string) => void): void {
+    const opened = withoutLaunchReport(this.launchAddress(), handler);
+    void App.addListener('appUrlOpen', ({ url }) => opened(url));
   }
 
   onBackButton(handler: () => void): void {
@@ -81,6 +106,10 @@ export class CapacitorLifecycle extends AppLifecycle {
 export class BrowserLifecycle extends AppLifecycle {
   launchAddress(): Promise<string | null> {
     return Promise.resolve(typeof location === 'undefined' ? null : location.href);
+  }
+
+  onLinkOpened(): void {
+    // a link opened in a browser loads the page anew, and is its launch address
   }
 
   onBackButton(): void {

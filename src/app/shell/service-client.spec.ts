@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeService, TEST_ROOT } from '../../testing/fake-service';
-import { FETCH, Outcome, ServiceClient, formEncode, succeeded } from './service-client';
+import { FETCH } from '../platform/http';
+import { Outcome, ServiceClient, formEncode, succeeded } from './service-client';
 
 describe('formEncode', () => {
   it.each([
