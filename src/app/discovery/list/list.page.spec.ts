@@ -368,6 +368,62 @@ describe('ListPage', () => {
     });
   });
 
+  describe('leaving with a search still waiting for the pause', () => {
+    it('sends it at once, and only once', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        const { page } = await open(ListPage, { categoryDetail: CATEGORY });
+        await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+        page.onSearch('Saffron');
+        page.ionViewWillLeave();
+        await vi.waitFor(() => expect(service.to(LIST).length).toBe(2));
+        expect(service.last(LIST).query).toBe(
+          'business_category_id=5&lat=null&long=null&search=Saffron&page=0',
+        );
+        vi.advanceTimersByTime(SEARCH_PAUSE);
+        await settle();
+        expect(service.to(LIST).length).toBe(2);
+        await service.answer(service.last(LIST), { success: true, data: [business(7)] });
+        expect(page.filterData()?.map((b) => b.business_id)).toEqual([7]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends nothing when the search has already gone out', async () => {
+      const { page } = await open(ListPage, { categoryDetail: CATEGORY });
+      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      page.ionViewWillLeave();
+      await settle();
+      expect(service.to(LIST).map((sent) => sent.query)).toEqual([
+        'business_category_id=5&lat=null&long=null&page=0',
+        'business_category_id=5&lat=null&long=null&search=tea&page=0',
+      ]);
+    });
+  });
+
+  it('shows every new first page from its top, and leaves a next page where it is', async () => {
+    const { page, element } = await open(ListPage, { categoryDetail: CATEGORY });
+    const content = element.querySelector('ion-content') as HTMLElement & {
+      scrollToTop: (duration?: number) => Promise<void>;
+    };
+    const scrollToTop = vi.fn(() => Promise.resolve());
+    content.scrollToTop = scrollToTop;
+    await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    expect(scrollToTop).toHaveBeenCalledWith(0);
+
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(infinite as never);
+    await settle();
+    await service.answer(service.last(LIST), { success: true, data: [business(2)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+
+    await withoutPause(() => page.onSearch('shop'), SEARCH_PAUSE);
+    await service.answer(service.last(LIST), { success: true, data: [business(3)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(2);
+  });
+
   it('opens a business', async () => {
     const { page } = await open(ListPage, { categoryDetail: CATEGORY });
     page.displayDetail(business(4));

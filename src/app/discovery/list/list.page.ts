@@ -7,6 +7,7 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -107,6 +108,7 @@ export class ListPage implements OnInit {
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
+  private readonly content = viewChild.required(IonContent);
   /** Each first-page load starts a generation; answers of older ones are dropped. */
   private generation = 0;
   /** Whether the current generation's first page is still awaited. */
@@ -151,6 +153,9 @@ export class ListPage implements OnInit {
       this.filterData.set(null);
       this.isInfiniteScroll.set(false);
     }
+    // A new list starts at its top: left where the old one was scrolled to, its first cards
+    // would be hidden above, and the endless scrolling, already in reach, would not be asked.
+    void this.content().scrollToTop(0);
   }
 
   /** Fetches the current page; the stored area and position are read afresh for every request. */
@@ -188,12 +193,16 @@ export class ListPage implements OnInit {
   onSearch(text: string): void {
     this.search.set(text);
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.List(), SEARCH_PAUSE);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      void this.List();
+    }, SEARCH_PAUSE);
   }
 
   /** The empty list's way out of a search that matched nothing: the whole category again. */
   clearSearch(): void {
     clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
     this.search.set('');
     void this.List();
   }
@@ -252,7 +261,14 @@ export class ListPage implements OnInit {
     void this.nav.push('BusinessdetailPage', { itemDetail: business });
   }
 
+  /**
+   * A search still waiting for the pause in typing goes out now: the field keeps the text, so
+   * the list must be the one it asks for when the customer comes back.
+   */
   ionViewWillLeave(): void {
+    if (this.searchTimer === undefined) return;
     clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    void this.List();
   }
 }
