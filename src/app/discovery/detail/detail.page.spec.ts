@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Dialler } from '../../platform/launcher';
 import { Sharing } from '../../platform/share';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
@@ -327,6 +328,34 @@ describe('BusinessdetailPage: applying the answer', () => {
     for (const [, state] of sections) expect(page[state]()).toBeUndefined();
     expect(feedback().alerts).toEqual([]);
     expect(feedback().toasts).toEqual([]);
+  });
+
+  it.each(badAnswers('business_detail'))(
+    'after %s says the load failed under the name, and "Try again" asks again',
+    async (_name, fail) => {
+      const { element, render } = await open();
+      const first = service.last(DETAIL);
+      await fail(service, first);
+      await render();
+      const failed = element.querySelector('app-load-failed');
+      expect(text(failed)).toContain("Couldn't load. Check your connection and try again.");
+      expect(failed?.previousElementSibling?.tagName).toBe('H1');
+      failed!.querySelector<HTMLElement>('ion-button')!.click();
+      await settle();
+      const again = service.last(DETAIL);
+      expect(again).not.toBe(first);
+      expect([again.method, again.query]).toEqual([first.method, first.query]);
+      expect(feedback().loadings.map((loading) => loading.dismissed)).toEqual([true, false]);
+      await service.answer(again, fullAnswer());
+      await render();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(text(element.querySelector('.offers-count'))).toBe('2 Offers');
+    },
+  );
+
+  it('shows no failed load for a refusal: the service answered', async () => {
+    const { element } = await openAnswered({ success: false });
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('keeps the record it was opened with when a successful answer carries none', async () => {

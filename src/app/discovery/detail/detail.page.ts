@@ -22,15 +22,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
 import { holdsPlan, isSignedIn } from '../../records/customer';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../widgets/picture-viewer';
 import { StarDisplay } from '../../widgets/star-display';
 import { RichText } from '../../widgets/rich-text';
-import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import {
@@ -70,6 +72,7 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
     FoldOutCard,
     StarDisplay,
     RichText,
+    LoadFailed,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -93,6 +96,8 @@ export class BusinessdetailPage {
   readonly showDescription = signal(false);
   /** Whether the schedules card is folded out. */
   readonly showDescription1 = signal(false);
+  /** The last detail request got no answer to read: the list form stays, with a way to ask again. */
+  readonly failed = signal(false);
 
   /** Whether the pictures have scrolled away under the bar, which then turns solid. */
   protected readonly scrolledPast = signal(false);
@@ -171,14 +176,17 @@ export class BusinessdetailPage {
     const record = this.itemDetail();
     if (!record) return;
     const loading = this.feedback.loading('Please wait...');
+    this.failed.set(false);
     const customerId = this.user().customer_id;
     const outcome = await this.client.get(this.common.URL_GET_BUSINESS_DETAIL, {
       business_id: textOf(record.business_id),
       customer_id: isSignedIn(customerId) ? textOf(customerId) : undefined,
     });
     void loading.dismiss();
-    if (!succeeded(outcome)) return;
-    const answer = fieldsOf(outcome.body);
+    const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);
+    this.failed.set(load.failed);
+    if (load.failed || !load.success) return;
+    const answer = load.fields;
     const detail = answer['business_detail'];
     // An answer without the record keeps the one the screen was opened with.
     if (isRecord(detail)) this.businessDetail.set(detail);
