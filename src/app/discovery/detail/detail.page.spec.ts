@@ -85,6 +85,8 @@ let dialler: FakeDialler;
 let sharing: FakeSharing;
 let viewer: FakePictureViewer;
 
+afterEach(() => vi.unstubAllGlobals());
+
 beforeEach(() => {
   service = new FakeService();
   dialler = new FakeDialler();
@@ -356,6 +358,36 @@ describe('BusinessdetailPage: applying the answer', () => {
   it('shows no failed load for a refusal: the service answered', async () => {
     const { element } = await openAnswered({ success: false });
     expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('draws a screenful of each long section at first and the rest in steps, the slider a few', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const many = <T>(entry: (n: number) => T) =>
+      part(Array.from({ length: 10_000 }, (_, n) => entry(n)));
+    const { page, element, render } = await openAnswered({
+      ...fullAnswer(),
+      business_images: many((n) => ({ image_name: `https://svc.test/s/${n}.webp` })),
+      coupons: many((n) => ({ coupon_id: n, coupon_name: `Offer ${n}` })),
+      menu_images: many((n) => ({ image_name: `https://svc.test/m/${n}.webp` })),
+      amenities: many((n) => ({ business_aminity_name: `Amenity ${n}` })),
+    });
+    page.toggleDescription();
+    await render();
+    expect(text(element.querySelector('.offers-count'))).toBe('10000 Offers');
+    expect(element.querySelectorAll('ul.offers li').length).toBe(20);
+    expect(element.querySelectorAll('.menu-picture').length).toBe(20);
+    expect(element.querySelectorAll('.amenities li').length).toBe(20);
+    expect(element.querySelectorAll('swiper-slide').length).toBe(20);
+    idle.splice(0).forEach((task) => task());
+    await render();
+    expect(element.querySelectorAll('ul.offers li').length).toBe(60);
+    expect(element.querySelectorAll('.menu-picture').length).toBe(60);
+    expect(element.querySelectorAll('swiper-slide').length).toBe(20);
+    expect(text(element.querySelectorAll('ul.offers li .coupon-name')[59])).toBe('Offer 59');
+    // Torn down while the browser's idle callbacks are still the test's own.
+    TestBed.resetTestingModule();
   });
 
   it('keeps the record it was opened with when a successful answer carries none', async () => {

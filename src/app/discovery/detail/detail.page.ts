@@ -25,6 +25,7 @@ import { holdsPlan, isSignedIn } from '../../records/customer';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
+import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { LoadFailed } from '../../widgets/load-failed';
@@ -45,6 +46,12 @@ import {
 } from './business-detail';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { FoldOutCard } from './fold-out-card';
+
+/**
+ * Pictures the slider takes: it shows one every three seconds, so more would never be seen in a
+ * visit, and every slide it holds costs it work whenever it moves on.
+ */
+export const SLIDER_PICTURES = 20;
 
 const isRecord = (value: unknown): value is BusinessDetailRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -125,7 +132,9 @@ export class BusinessdetailPage {
     };
   });
   protected readonly slides = computed(() =>
-    this.businesslist()?.map((entry) => textOf(entry.image_name)),
+    this.businesslist()
+      ?.slice(0, SLIDER_PICTURES)
+      .map((entry) => textOf(entry.image_name)),
   );
   protected readonly offers = computed(() =>
     this.businessCoupons()?.map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
@@ -147,6 +156,11 @@ export class BusinessdetailPage {
       time: textOf(entry.time_period),
     })),
   );
+  /** What of each section is drawn so far: long ones come in steps, so the screen never waits. */
+  protected readonly offersDrawn = drawnInSteps(this.offers);
+  protected readonly menuPicturesDrawn = drawnInSteps(this.menuPictures);
+  protected readonly amenitiesDrawn = drawnInSteps(this.amenities);
+  protected readonly schedulesDrawn = drawnInSteps(this.schedules);
 
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
   private readonly pictures = viewChild('pictures', { read: ElementRef<HTMLElement> });
