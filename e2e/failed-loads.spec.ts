@@ -2,7 +2,9 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInAsDemo, skipToHome } from './helpers/accounts';
 import { homeScreen, openCategory, openList } from './helpers/discovery';
+import { axeFaults, smallTargets } from './helpers/look';
 import { topScreen } from './helpers/navigation';
+import { settled } from './helpers/overlays';
 import { tutorialSeen } from './helpers/store';
 
 // Every screen that loads, answered badly: it says the load failed and offers "Try again",
@@ -158,6 +160,16 @@ for (const screen of SCREENS) {
         await expect(failed).toContainText(FAILED_LINE);
         await expect(page.locator('ion-loading')).not.toBeAttached();
         await expect(shown.locator('ion-spinner:visible')).toHaveCount(0);
+        if (answerName === 'no connection') {
+          // Read out and tapped as any screen is, in light and dark, where the colours differ.
+          expect((await smallTargets(page)).faults).toEqual([]);
+          for (const colorScheme of ['light', 'dark'] as const) {
+            await page.emulateMedia({ colorScheme });
+            // Colours that change by a transition are read once it has ended.
+            await settled(page);
+            expect(await axeFaults(page)).toEqual([]);
+          }
+        }
 
         const before = sent.length;
         healed = true;
