@@ -66,18 +66,27 @@ export class ServiceClient {
     } catch {
       return { ok: false, failure: 'network' };
     }
-    if (answer.status < 200 || answer.status > 299) return { ok: false, failure: 'status' };
-    let text: string;
-    try {
-      text = await answer.text();
-    } catch {
-      return { ok: false, failure: 'network' };
-    }
-    try {
-      return { ok: true, body: JSON.parse(text) as unknown };
-    } catch {
-      return { ok: false, failure: 'not-json' };
-    }
+    return outcomeOf(answer.status, () => answer.text());
+  }
+}
+
+/**
+ * What an answer that reached the client comes to, whichever HTTP client carried it: a status
+ * outside 200 to 299 fails whatever its body, and so does a body that is not JSON. The body is
+ * read only for a status that can carry an answer.
+ */
+export async function outcomeOf(status: number, body: () => Promise<string>): Promise<Outcome> {
+  if (status < 200 || status > 299) return { ok: false, failure: 'status' };
+  let text: string;
+  try {
+    text = await body();
+  } catch {
+    return { ok: false, failure: 'network' };
+  }
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, failure: 'not-json' };
   }
 }
 
