@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar, StatusBarPlugin, Style } from '@capacitor/status-bar';
 
 /** Which client this is. */
 export abstract class PlatformIdentity {
@@ -26,19 +26,48 @@ export class CapacitorIdentity extends PlatformIdentity {
   }
 }
 
-/** Splash screen and status bar; nothing to do in a browser. */
+/** Splash screen and the status bar's icons; nothing to do in a browser. */
 export abstract class SystemChrome {
   abstract hideSplash(): Promise<void>;
+  /**
+   * The status bar in the app's own default style: light icons. The phone draws the app under
+   * the bar, and the tops of its screens (the headers, the night sky of the login, the shaded
+   * pictures of a business) are dark in light and dark mode alike.
+   */
   abstract useDefaultStatusBar(): Promise<void>;
+  /**
+   * While true, for a screen whose top is light in light mode (the tutorial), the icons follow
+   * the phone's light or dark mode instead; the default comes back when it turns false.
+   */
+  abstract followDeviceStatusBar(follow: boolean): Promise<void>;
 }
 
+export type StatusBarService = Pick<StatusBarPlugin, 'setStyle'>;
+
 export class CapacitorChrome extends SystemChrome {
+  private followsDevice = false;
+
+  constructor(private readonly statusBar: StatusBarService = StatusBar) {
+    super();
+  }
+
   async hideSplash(): Promise<void> {
     await SplashScreen.hide().catch(() => undefined);
   }
 
-  async useDefaultStatusBar(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+  useDefaultStatusBar(): Promise<void> {
+    return this.applyStatusBar();
+  }
+
+  followDeviceStatusBar(follow: boolean): Promise<void> {
+    this.followsDevice = follow;
+    return this.applyStatusBar();
+  }
+
+  /** Dark is the plugin's name for light icons, made for a dark background. */
+  private async applyStatusBar(): Promise<void> {
+    const style = this.followsDevice ? Style.Default : Style.Dark;
+    await this.statusBar.setStyle({ style }).catch(() => undefined);
   }
 }
 
@@ -48,6 +77,10 @@ export class BrowserChrome extends SystemChrome {
   }
 
   useDefaultStatusBar(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  followDeviceStatusBar(): Promise<void> {
     return Promise.resolve();
   }
 }

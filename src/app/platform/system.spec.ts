@@ -1,0 +1,56 @@
+import { Style } from '@capacitor/status-bar';
+import { CapacitorChrome, StatusBarService } from './system';
+
+/** The status bar plugin, remembering each style it was set to; it may refuse, as on the web. */
+class FakeStatusBar implements StatusBarService {
+  readonly styles: Style[] = [];
+  refuses = false;
+
+  setStyle({ style }: { style: Style }): Promise<void> {
+    if (this.refuses) return Promise.reject(new Error('not implemented'));
+    this.styles.push(style);
+    return Promise.resolve();
+  }
+}
+
+describe('CapacitorChrome', () => {
+  type Step = ['default'] | ['follow', boolean];
+  const run = async (chrome: CapacitorChrome, steps: Step[]) => {
+    for (const step of steps) {
+      await (step[0] === 'default'
+        ? chrome.useDefaultStatusBar()
+        : chrome.followDeviceStatusBar(step[1]));
+    }
+  };
+
+  // Dark is the plugin's style of light icons; Default follows the phone's mode.
+  it.each<[string, Step[], Style[]]>([
+    ['the default is light icons', [['default']], [Style.Dark]],
+    ['the tutorial follows the phone', [['follow', true]], [Style.Default]],
+    [
+      'leaving the tutorial brings light icons back',
+      [
+        ['follow', true],
+        ['follow', false],
+      ],
+      [Style.Default, Style.Dark],
+    ],
+    [
+      'a default set while the tutorial is shown leaves it following the phone',
+      [['follow', true], ['default']],
+      [Style.Default, Style.Default],
+    ],
+  ])('%s', async (_case, steps, styles) => {
+    const bar = new FakeStatusBar();
+    await run(new CapacitorChrome(bar), steps);
+    expect(bar.styles).toEqual(styles);
+  });
+
+  it('takes a status bar that cannot be styled quietly', async () => {
+    const bar = new FakeStatusBar();
+    bar.refuses = true;
+    const chrome = new CapacitorChrome(bar);
+    await expect(chrome.useDefaultStatusBar()).resolves.toBeUndefined();
+    await expect(chrome.followDeviceStatusBar(true)).resolves.toBeUndefined();
+  });
+});
