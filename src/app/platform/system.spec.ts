@@ -1,9 +1,10 @@
-import { Style } from '@capacitor/status-bar';
 import { CapacitorChrome, StatusBarService } from './system';
+
+type Style = Parameters<StatusBarService['setStyle']>[0]['style'];
 
 /** The status bar plugin, remembering each style it was set to; it may refuse, as on the web. */
 class FakeStatusBar implements StatusBarService {
-  readonly styles: Style[] = [];
+  readonly styles: string[] = [];
   refuses = false;
 
   setStyle({ style }: { style: Style }): Promise<void> {
@@ -23,22 +24,22 @@ describe('CapacitorChrome', () => {
     }
   };
 
-  // Dark is the plugin's style of light icons; Default follows the phone's mode.
-  it.each<[string, Step[], Style[]]>([
-    ['the default is light icons', [['default']], [Style.Dark]],
-    ['the tutorial follows the phone', [['follow', true]], [Style.Default]],
+  // DARK is the plugin's style of light icons; DEFAULT follows the phone's mode.
+  it.each<[string, Step[], string[]]>([
+    ['the default is light icons', [['default']], ['DARK']],
+    ['the tutorial follows the phone', [['follow', true]], ['DEFAULT']],
     [
       'leaving the tutorial brings light icons back',
       [
         ['follow', true],
         ['follow', false],
       ],
-      [Style.Default, Style.Dark],
+      ['DEFAULT', 'DARK'],
     ],
     [
       'a default set while the tutorial is shown leaves it following the phone',
       [['follow', true], ['default']],
-      [Style.Default, Style.Default],
+      ['DEFAULT', 'DEFAULT'],
     ],
   ])('%s', async (_case, steps, styles) => {
     const bar = new FakeStatusBar();
