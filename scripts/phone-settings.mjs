@@ -55,9 +55,9 @@ export async function readPhoneSettings(root) {
 }
 
 /** Writes the settings into the web client of each phone project that exists; returns the files. */
-export function writePhoneSettings(root, config, text, platforms = ['android', 'ios']) {
+export function writePhoneSettings(root, config, text, platforms = Object.keys(PHONE_WEB_DIRS)) {
   const written = [];
-  for (const platform of platforms) {
+  for (const platform of platforms.filter((name) => name in PHONE_WEB_DIRS)) {
     const path = config?.[platform]?.path ?? platform;
     const web = join(isAbsolute(path) ? path : resolve(root, path), PHONE_WEB_DIRS[platform]);
     if (!existsSync(join(web, 'index.html'))) continue;
@@ -72,7 +72,9 @@ if (import.meta.url === pathToFileURL(started).href) {
   const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
   const config = process.env.CAPACITOR_CONFIG ? JSON.parse(process.env.CAPACITOR_CONFIG) : {};
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
-  const platforms = platform && platform in PHONE_WEB_DIRS ? [platform] : ['android', 'ios'];
+  const platforms = platform ? [platform] : Object.keys(PHONE_WEB_DIRS);
+  // A copy for the web build alone carries no phone settings: that build reads config.json.
+  if (!platforms.some((name) => name in PHONE_WEB_DIRS)) process.exit(0);
   try {
     const { text } = await readPhoneSettings(root);
     if (!process.argv.includes('--check')) {
