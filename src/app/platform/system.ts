@@ -102,6 +102,11 @@ export class CapacitorLifecycle extends AppLifecycle {
     }
   }
 
+  /**
+   * The plugin's event comes from an AndroidX back callback, which Android 13 on hands the back
+   * button and the back gesture alike (the manifest opts in; Android 16 no longer calls a plain
+   * back-press handler).
+   */
   onBackButton(handler: () => void): void {
     void App.addListener('backButton', handler);
   }
