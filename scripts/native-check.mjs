@@ -252,6 +252,10 @@ try {
     schemes.includes(`<string>${LINK_SCHEME}</string>`) &&
       count(plist, '<key>CFBundleURLTypes</key>') === 1,
   );
+  check(
+    'iOS lets the app set the status bar style',
+    /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
+  );
   for (const key of Object.keys(IOS_USAGE_TEXTS)) {
     const text =
       plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1] ?? '';

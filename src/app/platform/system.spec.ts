@@ -2,14 +2,17 @@ import { CapacitorChrome, StatusBarService } from './system';
 
 type Style = Parameters<StatusBarService['setStyle']>[0]['style'];
 
-/** The status bar plugin, remembering each style it was set to; it may refuse, as on the web. */
+type Bar = Parameters<StatusBarService['setStyle']>[0]['bar'];
+
+/** Capacitor's system bars, remembering each style the status bar was set to; they may refuse. */
 class FakeStatusBar implements StatusBarService {
   readonly styles: string[] = [];
   refuses = false;
 
-  setStyle({ style }: { style: Style }): Promise<void> {
+  setStyle({ style, bar }: { style: Style; bar?: Bar }): Promise<void> {
     if (this.refuses) return Promise.reject(new Error('not implemented'));
-    this.styles.push(style);
+    // The navigation bar keeps the style it was given at start.
+    if ((bar as string | undefined) === 'StatusBar') this.styles.push(style);
     return Promise.resolve();
   }
 }
@@ -24,7 +27,7 @@ describe('CapacitorChrome', () => {
     }
   };
 
-  // DARK is the plugin's style of light icons; DEFAULT follows the phone's mode.
+  // DARK is the style of light icons; DEFAULT follows the phone's mode.
   it.each<[string, Step[], string[]]>([
     ['the default is light icons', [['default']], ['DARK']],
     ['the tutorial follows the phone', [['follow', true]], ['DEFAULT']],

@@ -1,7 +1,12 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import {
+  Capacitor,
+  SystemBarType,
+  SystemBars,
+  SystemBarsStyle,
+  type SystemBarsStyleOptions,
+} from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, StatusBarPlugin, Style } from '@capacitor/status-bar';
 
 /** Which client this is. */
 export abstract class PlatformIdentity {
@@ -42,12 +47,18 @@ export abstract class SystemChrome {
   abstract followDeviceStatusBar(follow: boolean): Promise<void>;
 }
 
-export type StatusBarService = Pick<StatusBarPlugin, 'setStyle'>;
+/**
+ * Capacitor's own system bars: the style set here is the one it puts back after every change of
+ * the phone's configuration (a turn, the dark mode), which a style set past it would lose.
+ */
+export interface StatusBarService {
+  setStyle(options: SystemBarsStyleOptions): Promise<void>;
+}
 
 export class CapacitorChrome extends SystemChrome {
   private followsDevice = false;
 
-  constructor(private readonly statusBar: StatusBarService = StatusBar) {
+  constructor(private readonly systemBars: StatusBarService = SystemBars) {
     super();
   }
 
@@ -64,10 +75,10 @@ export class CapacitorChrome extends SystemChrome {
     return this.applyStatusBar();
   }
 
-  /** Dark is the plugin's name for light icons, made for a dark background. */
+  /** Dark is the name of light icons, made for a dark background. */
   private async applyStatusBar(): Promise<void> {
-    const style = this.followsDevice ? Style.Default : Style.Dark;
-    await this.statusBar.setStyle({ style }).catch(() => undefined);
+    const style = this.followsDevice ? SystemBarsStyle.Default : SystemBarsStyle.Dark;
+    await this.systemBars.setStyle({ style, bar: SystemBarType.StatusBar }).catch(() => undefined);
   }
 }
 
