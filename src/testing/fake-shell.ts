@@ -8,7 +8,8 @@ import { SETTINGS, Settings } from '../app/settings/settings';
 import { provideScreens } from '../app/screens';
 import { FakeService, TEST_ROOT } from './fake-service';
 import { ExternalLauncher } from '../app/platform/launcher';
-import { Deferred, FakeLauncher, deferred } from './platform-fakes';
+import { SystemChrome } from '../app/platform/system';
+import { Deferred, FakeChrome, FakeLauncher, deferred } from './platform-fakes';
 
 export const TEST_SETTINGS: Settings = {
   serviceRoot: TEST_ROOT,
@@ -142,5 +143,6 @@ export function provideFakeShell(service: FakeService): Array<Provider | Environ
     { provide: Feedback, useClass: FakeFeedback },
     { provide: NavStack, useClass: FakeNavStack },
     { provide: ExternalLauncher, useClass: FakeLauncher },
+    { provide: SystemChrome, useClass: FakeChrome },
   ];
 }

@@ -150,6 +150,13 @@ export class FakeChrome extends SystemChrome {
     this.statusBarSet++;
     return Promise.resolve();
   }
+
+  followsDevice = false;
+
+  followDeviceStatusBar(follow: boolean): Promise<void> {
+    this.followsDevice = follow;
+    return Promise.resolve();
+  }
 }
 
 export class FakeLifecycle extends AppLifecycle {

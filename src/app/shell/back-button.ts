@@ -40,7 +40,7 @@ export function topOverlay(document: Document): OverlayElement | null {
 export type Closing = 'closed' | 'held' | 'none';
 
 /**
- * Android's back button: closes what is on top (an alert, any other overlay,
+ * Android's back button and back gesture: closes what is on top (an alert, any other overlay,
  * the side menu, a screen, a modal screen) and leaves the app only when
  * nothing is left to close.
  */
