@@ -34,6 +34,19 @@ describe('an in-memory limit store', () => {
     expect(await store.add('k', at(3))).toMatchObject({ before: 0, lockedForMs: 0 });
   });
 
+  it('counts attempts still checked while locked, holding the lock on; takes one back exactly', async () => {
+    const store = new MemoryLimitStore({ tries: 2, minutes: 60 });
+    await addTimes(store, 'k', 2, 0);
+    const checked = await store.add('k', at(30), { evenWhenLocked: true });
+    expect(checked.lockedForMs).toBe(30 * MINUTE);
+    // Held on until an hour after the attempt checked at 30.
+    expect((await store.add('k', at(70))).lockedForMs).toBe(20 * MINUTE);
+    // One that proved right during the lock leaves it as it was: neither longer nor open.
+    const right = await store.add('k', at(80), { evenWhenLocked: true });
+    await right.takeBack();
+    expect((await store.add('k', at(85))).lockedForMs).toBe(5 * MINUTE);
+  });
+
   it('counts over-long keys by their digest: apart when they differ, together when not', async () => {
     const store = new MemoryLimitStore({ tries: 5, minutes: 15 });
     const long = 'x'.repeat(60_000);

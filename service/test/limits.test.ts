@@ -191,12 +191,15 @@ describe('PIN and QR redemption', () => {
       time.later(15);
       expect(await walk(200, 201)).toBe(0);
       expect((await redeem(honest, proof)).data).toBe(REDEEMED);
-      // A customer who had not guessed there is checked once, then refused like the walkers.
+      // A customer who had not guessed there is checked once, then refused like the walkers;
+      // the check holds the business's lock on for another hour.
       expect((await redeem(latecomer, guessOf(9000))).success).toBe(false);
       expect((await redeem(latecomer, proof)).data).toMatch(/^Too many wrong/);
-      // The hour after the business's count filled, 50 more: 10,000 PINs take 200 hours.
       time.later(45);
-      expect(await walk(200, 401)).toBe(50);
+      expect(await walk(200, 401)).toBe(0);
+      // An hour after the last check, 50 more: 10,000 PINs take at least 200 hours.
+      time.later(15);
+      expect(await walk(200, 601)).toBe(50);
     },
   );
 

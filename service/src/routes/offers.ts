@@ -121,8 +121,11 @@ export function offerRoutes({
         const mine = await limits.redemptionPerCustomer.add(ofCustomer, at);
         if (mine.lockedForMs > 0) return redemptionAnswer(false, LOCKED[kind](mine.lockedForMs));
         // A business under a walk still checks every customer who has not guessed wrong there
-        // within its window: a paying customer at the counter is never refused for the walk.
-        const here = await limits.redemptionPerBusiness.add(ofBusiness, at);
+        // that day: a paying customer at the counter is never refused for the walk. What it
+        // checks holds the walk's lock on, so that it comes out of the next hour's tries.
+        const here = await limits.redemptionPerBusiness.add(ofBusiness, at, {
+          evenWhenLocked: true,
+        });
         const wrongHere = await limits.wrongRedemptionHere.add(ofCustomer, at);
         const counted = [mine, here, wrongHere];
         if (here.lockedForMs > 0 && wrongHere.lockedForMs > 0) {

@@ -6,8 +6,9 @@ import type { LimitSettings } from '../settings';
  * Every count the service keeps: one per setting, and two that follow from them.
  * - `signInPerEmailAndAddress`: failed sign-ins for one e-mail from one client address, with the
  *   e-mail's numbers. It decides which addresses a guessed-at e-mail still listens to.
- * - `wrongRedemptionHere`: whether a customer has guessed wrong at a business within the
- *   business-wide window. It decides who is still checked at a business under a walk.
+ * - `wrongRedemptionHere`: whether a customer has guessed wrong at a business within the last
+ *   day. It decides who is still checked at a business under a walk: a customer once a day at
+ *   most, however often the walk comes back.
  */
 export interface LimitStores {
   readonly redemptionPerCustomer: LimitStore;
@@ -28,12 +29,14 @@ export interface MemoryLimits {
   keepForgetting(now: Clock): () => void;
 }
 
+const WRONG_HERE_MINUTES = 24 * 60;
+
 export function memoryLimits(limits: LimitSettings, bounds?: MemoryBounds): MemoryLimits {
   const store = (limit: LimitSettings[keyof LimitSettings]) => new MemoryLimitStore(limit, bounds);
   const all = {
     redemptionPerCustomer: store(limits.redemptionPerCustomer),
     redemptionPerBusiness: store(limits.redemptionPerBusiness),
-    wrongRedemptionHere: store({ tries: 1, minutes: limits.redemptionPerBusiness.minutes }),
+    wrongRedemptionHere: store({ tries: 1, minutes: WRONG_HERE_MINUTES }),
     signInPerEmail: store(limits.signInPerEmail),
     signInPerAddress: store(limits.signInPerAddress),
     signInPerEmailAndAddress: store(limits.signInPerEmail),

@@ -3,11 +3,11 @@ import type { Limit } from '../settings';
 
 export const MINUTE_MS = 60_000;
 
-/** How a key stood when an attempt came, and whether the attempt was counted. */
+/** How a key stood when an attempt came. */
 export interface Counted {
   /** Attempts the window held before this one. */
   before: number;
-  /** How long the key is still locked, in ms; the attempt was then not counted. 0 when open. */
+  /** How long the key was still locked, in ms; 0 when it was open. */
   lockedForMs: number;
   /** Takes the attempt back, once it turned out not to be a failure or was refused unchecked. */
   takeBack(): Promise<void>;
@@ -16,7 +16,10 @@ export interface Counted {
 /**
  * Attempts per key within a sliding window of `limit.minutes`. The attempt that reaches
  * `limit.tries` locks the key for the window's length, so that a guesser gets at most that many
- * guesses per window and then none for as long again. Each call is atomic on its own: an attempt
+ * guesses per window and then none for as long again. Attempts while it is locked do not count,
+ * unless the caller still checks them (`evenWhenLocked`): each of those holds the lock on for
+ * another window, so that what is still checked during a lock puts off the next window's tries.
+ * Each call is atomic on its own: an attempt
  * is counted and the count before it read in one step, so requests sent side by side each see
  * the others and cannot all slip under a limit. Asynchronous throughout, so that a store shared
  * by several processes (a database) can stand in for the in-memory one.
@@ -24,7 +27,7 @@ export interface Counted {
 export interface LimitStore {
   readonly limit: Limit;
   /** Counts an attempt made at `at`, unless the key is locked, and tells how the key stood. */
-  add(key: string, at: Date): Promise<Counted>;
+  add(key: string, at: Date, options?: { evenWhenLocked?: boolean }): Promise<Counted>;
   /** Forgets the key's attempts and lock, after one that proved the guesser right. */
   clear(key: string): Promise<void>;
 }
@@ -40,7 +43,10 @@ export interface MemoryBounds {
 export const MEMORY_BOUNDS: MemoryBounds = { maxKeys: 100_000, maxKeyLength: 64 };
 
 interface Entry {
-  /** When each attempt in the window was made, oldest first (ms); at most `tries` of them. */
+  /**
+   * When each attempt in the window was made, oldest first (ms). Past `tries` the lock says the
+   * rest, so no more are kept.
+   */
   at: number[];
   lockedUntil: number;
   /** One window after the last attempt: its lock, if it set one, ends then too. */
@@ -69,18 +75,22 @@ export class MemoryLimitStore implements LimitStore {
     return this.entries.size;
   }
 
-  async add(key: string, at: Date): Promise<Counted> {
+  async add(key: string, at: Date, { evenWhenLocked = false } = {}): Promise<Counted> {
     const time = at.getTime();
     const held = this.heldKey(key);
     this.forgetExpired(at);
     const entry = this.current(held, time) ?? { at: [], lockedUntil: 0, expires: 0 };
     const before = entry.at.length;
-    if (entry.lockedUntil > time) {
-      return { before, lockedForMs: entry.lockedUntil - time, takeBack: async () => undefined };
+    const lockedForMs = Math.max(0, entry.lockedUntil - time);
+    if (lockedForMs > 0 && !evenWhenLocked) {
+      return { before, lockedForMs, takeBack: async () => undefined };
     }
     entry.at.push(time);
-    if (entry.at.length >= this.limit.tries) entry.lockedUntil = time + this.windowMs;
-    entry.expires = time + this.windowMs;
+    const dropped = entry.at.length > this.limit.tries ? entry.at.shift() : undefined;
+    const lockedBefore = entry.lockedUntil;
+    const lockedUntil = time + this.windowMs;
+    if (entry.at.length >= this.limit.tries) entry.lockedUntil = lockedUntil;
+    entry.expires = lockedUntil;
     // Re-inserted at the back, where the most recently counted keys are.
     this.entries.delete(held);
     this.entries.set(held, entry);
@@ -91,11 +101,13 @@ export class MemoryLimitStore implements LimitStore {
     }
     return {
       before,
-      lockedForMs: 0,
+      lockedForMs,
       takeBack: async () => {
         const index = entry.at.lastIndexOf(time);
         if (index >= 0) entry.at.splice(index, 1);
-        if (entry.at.length < this.limit.tries) entry.lockedUntil = 0;
+        if (dropped !== undefined) entry.at.unshift(dropped);
+        // The lock as it was, unless a later attempt has held it on since.
+        if (entry.lockedUntil === lockedUntil) entry.lockedUntil = lockedBefore;
       },
     };
   }

@@ -36,7 +36,9 @@ export function signInGuard(
     const at = now();
     // A line break is in no e-mail key: the pair cannot be mistaken for another.
     const pairKey = `${address}\n${emailKey}`;
-    const ofEmail = await signInPerEmail.add(emailKey, at);
+    // An e-mail's failures count even while it is locked: the addresses still checked hold the
+    // lock on, and with it the wait of every check.
+    const ofEmail = await signInPerEmail.add(emailKey, at, { evenWhenLocked: true });
     const ofAddress = await signInPerAddress.add(address, at);
     const ofPair = await signInPerEmailAndAddress.add(pairKey, at);
     const refused =
