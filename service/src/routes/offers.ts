@@ -113,9 +113,14 @@ export function offerRoutes({
         if (quantity === undefined) return redemptionAnswer(false, NO_QUANTITY);
         if (!proof) return redemptionAnswer(false, kind === 'pin' ? NO_PIN : NO_QR_CODE);
 
+        // Only a request whose proof would decide counts, so that no other can fill the counts.
+        const at = now();
+        const redemption = { customerId, couponId, businessId, copyId, quantity };
+        const before = memberships.refusalBeforeProof(redemption, at);
+        if (before) return redemptionAnswer(false, refusedText(before));
+
         // PINs and QR codes are guessed apart: a PIN walk leaves scanning at the counter alone.
         // Each attempt counts as wrong until it proves otherwise, so that parallel guesses count.
-        const at = now();
         const ofCustomer = `${kind}:${customerId}:${businessId}`;
         const ofBusiness = `${kind}:${businessId}`;
         const mine = await limits.redemptionPerCustomer.add(ofCustomer, at);
@@ -134,10 +139,7 @@ export function offerRoutes({
           return redemptionAnswer(false, BUSINESS_LOCKED[kind](wait));
         }
 
-        const outcome = memberships.redeem(
-          { customerId, couponId, businessId, copyId, quantity, proof: { kind, value: proof } },
-          at,
-        );
+        const outcome = memberships.redeem({ ...redemption, proof: { kind, value: proof } }, at);
         if (outcome.redeemed) {
           await Promise.all([
             limits.redemptionPerCustomer.clear(ofCustomer),

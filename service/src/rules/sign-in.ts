@@ -36,15 +36,18 @@ export function signInGuard(
     const at = now();
     // A line break is in no e-mail key: the pair cannot be mistaken for another.
     const pairKey = `${address}\n${emailKey}`;
+    // A locked address is refused before anything else is counted, so that it cannot fill the
+    // other counts with e-mails of its own making.
+    const ofAddress = await signInPerAddress.add(address, at);
+    if (ofAddress.lockedForMs > 0) {
+      await pause(LONGEST_MS);
+      return { allowed: false };
+    }
     // An e-mail's failures count even while it is locked: the addresses still checked hold the
     // lock on, and with it the wait of every check.
     const ofEmail = await signInPerEmail.add(emailKey, at, { evenWhenLocked: true });
-    const ofAddress = await signInPerAddress.add(address, at);
     const ofPair = await signInPerEmailAndAddress.add(pairKey, at);
-    const refused =
-      ofAddress.lockedForMs > 0 ||
-      ofPair.lockedForMs > 0 ||
-      (ofEmail.lockedForMs > 0 && ofPair.before > 0);
+    const refused = ofPair.lockedForMs > 0 || (ofEmail.lockedForMs > 0 && ofPair.before > 0);
     if (refused) {
       await Promise.all([ofEmail.takeBack(), ofAddress.takeBack(), ofPair.takeBack()]);
       await pause(LONGEST_MS);
