@@ -6,7 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { inParallel, sendJson, sourceAddress } from './http';
 
 // Sign-ins with 60 kB e-mails, each one new, from many addresses: what they leave in the
-// service's memory, read from the process itself. The flood needs a service of its own, so that
+// service's memory, read from the process itself, beside as many sign-ins with short e-mails
+// first (every sign-in checks a password with scrypt, whose buffers the process keeps some of). The flood needs a service of its own, so that
 // its memory is the flood's alone and its sign-in windows are short enough to see them expire:
 // the target's address is not used.
 
@@ -76,27 +77,34 @@ export const attack = {
     const { child, baseUrl } = await serviceProcess(dir);
     try {
       const pid = child.pid!;
+      const flood = async (emailOf: (index: number) => string, firstSource: number) => {
+        const started = performance.now();
+        await inParallel(SIGN_INS, AT_ONCE, (index) =>
+          sendJson(`${baseUrl}/api/Services/Customer/customer_login`, {
+            method: 'POST',
+            from: sourceAddress(firstSource + (index % ADDRESSES)),
+            form: { email: emailOf(index), password: 'not-the-password' },
+          }),
+        );
+        return Math.round((performance.now() - started) / 1000);
+      };
       const before = rssMb(pid);
-      const started = performance.now();
-      await inParallel(SIGN_INS, AT_ONCE, (index) =>
-        sendJson(`${baseUrl}/api/Services/Customer/customer_login`, {
-          method: 'POST',
-          from: sourceAddress(FIRST_SOURCE + (index % ADDRESSES)),
-          form: {
-            email: `${index}-${'x'.repeat(EMAIL_LENGTH)}@flood.test`,
-            password: 'not-the-password',
-          },
-        }),
+      const shortSeconds = await flood((index) => `short-${index}@flood.test`, FIRST_SOURCE);
+      const afterShort = rssMb(pid);
+      const longSeconds = await flood(
+        (index) => `${index}-${'x'.repeat(EMAIL_LENGTH)}@flood.test`,
+        FIRST_SOURCE + ADDRESSES,
       );
-      const floodSeconds = Math.round((performance.now() - started) / 1000);
-      const after = rssMb(pid);
+      const afterLong = rssMb(pid);
       await sleep(EXPIRY_WAIT_MS);
       return {
-        signIns: SIGN_INS,
+        signInsEach: SIGN_INS,
         emailLength: EMAIL_LENGTH,
-        floodSeconds,
+        shortFloodSeconds: shortSeconds,
+        longFloodSeconds: longSeconds,
         rssBeforeMb: before,
-        rssAfterMb: after,
+        rssAfterShortMb: afterShort,
+        rssAfterLongMb: afterLong,
         rssAfterExpiryMb: rssMb(pid),
         expiryWaitSeconds: EXPIRY_WAIT_MS / 1000,
       };
