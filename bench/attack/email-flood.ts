@@ -19,6 +19,8 @@ const FIRST_SOURCE = 600;
 // A minute's window; expired keys are forgotten on the next count or within a minute after.
 const WINDOW_MINUTES = 1;
 const EXPIRY_WAIT_MS = (WINDOW_MINUTES * 60 + 75) * 1000;
+// A short pause first tells what the collector frees of itself from what expiry frees.
+const IDLE_MS = 15_000;
 const ROOT = resolve(import.meta.dirname, '../..');
 
 /** The resident memory of a process, in MB, as Linux counts it. */
@@ -96,7 +98,9 @@ export const attack = {
         FIRST_SOURCE + ADDRESSES,
       );
       const afterLong = rssMb(pid);
-      await sleep(EXPIRY_WAIT_MS);
+      await sleep(IDLE_MS);
+      const afterIdle = rssMb(pid);
+      await sleep(EXPIRY_WAIT_MS - IDLE_MS);
       return {
         signInsEach: SIGN_INS,
         emailLength: EMAIL_LENGTH,
@@ -105,6 +109,7 @@ export const attack = {
         rssBeforeMb: before,
         rssAfterShortMb: afterShort,
         rssAfterLongMb: afterLong,
+        rssAfter15sIdleMb: afterIdle,
         rssAfterExpiryMb: rssMb(pid),
         expiryWaitSeconds: EXPIRY_WAIT_MS / 1000,
       };
