@@ -4,24 +4,25 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { inParallel, sendJson, sourceAddress } from './http';
+import type { Attack } from './target';
 
 // Sign-ins with 60 kB e-mails, each one new, from many addresses: what they leave in the
-// service's memory, read from the process itself, beside as many sign-ins with short e-mails
-// first (every sign-in checks a password with scrypt, whose buffers the process keeps some of). The flood needs a service of its own, so that
-// its memory is the flood's alone and its sign-in windows are short enough to see them expire:
-// the target's address is not used.
+// service's memory, read from the process itself. The flood needs a service of its own, so that
+// its memory is the flood's alone and its sign-in windows are short enough to see them pass
+// within the bench's time: the target's address is not used.
 
 const SIGN_INS = 3000;
 const EMAIL_LENGTH = 60_000;
 const ADDRESSES = 250;
 const AT_ONCE = 100;
 const FIRST_SOURCE = 600;
-// A minute's window; expired keys are forgotten on the next count or within a minute after.
 const WINDOW_MINUTES = 1;
-const EXPIRY_WAIT_MS = (WINDOW_MINUTES * 60 + 75) * 1000;
 // A short pause first tells what the collector frees of itself from what expiry frees.
 const IDLE_MS = 15_000;
+// Past the window every key of the flood has expired; the next sign-in forgets them.
+const EXPIRY_MS = WINDOW_MINUTES * 60_000 + 1000;
 const ROOT = resolve(import.meta.dirname, '../..');
+const LOGIN = '/api/Services/Customer/customer_login';
 
 /** The resident memory of a process, in MB, as Linux counts it. */
 function rssMb(pid: number): number {
@@ -32,18 +33,10 @@ function rssMb(pid: number): number {
 
 /** The reference service in a process of its own, on a new database; resolves once it listens. */
 async function serviceProcess(dir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const cli = join(ROOT, 'service/src/cli.ts');
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(ROOT, 'service/src/cli.ts'),
-      'serve',
-      '--port',
-      '0',
-      '--db',
-      join(dir, 'flood.sqlite'),
-    ],
+    ['--import', 'tsx', cli, 'serve', '--port', '0', '--db', join(dir, 'flood.sqlite')],
     {
       cwd: ROOT,
       env: {
@@ -72,50 +65,51 @@ async function serviceProcess(dir: string): Promise<{ child: ChildProcess; baseU
   return { child, baseUrl };
 }
 
-export const attack = {
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+export const attack: Attack = {
   name: '60 kB e-mail flood, memory of the service',
-  async run(): Promise<Record<string, number | string>> {
+  async run() {
     const dir = mkdtempSync(join(tmpdir(), 'orvessa-flood-'));
     const { child, baseUrl } = await serviceProcess(dir);
     try {
       const pid = child.pid!;
-      const flood = async (emailOf: (index: number) => string, firstSource: number) => {
-        const started = performance.now();
-        await inParallel(SIGN_INS, AT_ONCE, (index) =>
-          sendJson(`${baseUrl}/api/Services/Customer/customer_login`, {
-            method: 'POST',
-            from: sourceAddress(firstSource + (index % ADDRESSES)),
-            form: { email: emailOf(index), password: 'not-the-password' },
-          }),
-        );
-        return Math.round((performance.now() - started) / 1000);
-      };
+      const signIn = (email: string, from: string) =>
+        sendJson(`${baseUrl}${LOGIN}`, {
+          method: 'POST',
+          from,
+          form: { email, password: 'not-the-password' },
+        });
       const before = rssMb(pid);
-      const shortSeconds = await flood((index) => `short-${index}@flood.test`, FIRST_SOURCE);
-      const afterShort = rssMb(pid);
-      const longSeconds = await flood(
-        (index) => `${index}-${'x'.repeat(EMAIL_LENGTH)}@flood.test`,
-        FIRST_SOURCE + ADDRESSES,
+      const started = performance.now();
+      await inParallel(SIGN_INS, AT_ONCE, (index) =>
+        signIn(
+          `${index}-${'x'.repeat(EMAIL_LENGTH)}@flood.test`,
+          sourceAddress(FIRST_SOURCE + (index % ADDRESSES)),
+        ),
       );
-      const afterLong = rssMb(pid);
+      const floodEnded = performance.now();
+      const after = rssMb(pid);
       await sleep(IDLE_MS);
       const afterIdle = rssMb(pid);
-      await sleep(EXPIRY_WAIT_MS - IDLE_MS);
+      await sleep(EXPIRY_MS - (performance.now() - floodEnded));
+      await signIn('after@flood.test', sourceAddress(FIRST_SOURCE + ADDRESSES));
       return {
-        signInsEach: SIGN_INS,
+        signIns: SIGN_INS,
         emailLength: EMAIL_LENGTH,
-        shortFloodSeconds: shortSeconds,
-        longFloodSeconds: longSeconds,
+        floodSeconds: Math.round((floodEnded - started) / 1000),
         rssBeforeMb: before,
-        rssAfterShortMb: afterShort,
-        rssAfterLongMb: afterLong,
-        rssAfter15sIdleMb: afterIdle,
-        rssAfterExpiryMb: rssMb(pid),
-        expiryWaitSeconds: EXPIRY_WAIT_MS / 1000,
+        rssAfterFloodMb: after,
+        [`rssAfter${IDLE_MS / 1000}sIdleMb`]: afterIdle,
+        [`rssAfterExpiry${WINDOW_MINUTES}minMb`]: rssMb(pid),
       };
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((done) => child.once('exit', done));
+      await stop(child);
       rmSync(dir, { recursive: true, force: true });
     }
   },

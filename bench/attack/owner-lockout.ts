@@ -1,4 +1,5 @@
 import { inParallel, sendJson, sourceAddress } from './http';
+import type { Attack } from './target';
 
 // Failed sign-ins for the demo customer's e-mail from many addresses, sent side by side; then one
 // of the guessing addresses tries the right password, and the customer signs in with it from an
@@ -20,9 +21,9 @@ async function signIn(baseUrl: string, from: string, password: string) {
   return { success: answer.success, seconds: Math.round((performance.now() - started) / 100) / 10 };
 }
 
-export const attack = {
+export const attack: Attack = {
   name: 'failed sign-ins from other addresses, then the owner',
-  async run(target: { baseUrl: string }): Promise<Record<string, number | string>> {
+  async run(target) {
     const failures = GUESSERS * GUESSES_EACH;
     const guesses = await inParallel(failures, failures, (index) =>
       signIn(target.baseUrl, sourceAddress(FIRST_SOURCE + (index % GUESSERS)), `guess-${index}`),

@@ -1,4 +1,5 @@
 import { send, sendJson, withQuery } from './http';
+import type { Attack } from './target';
 
 // Reads business pages as anyone may, looking for what would let a stranger act as a customer:
 // a customer id, or a picture address made from one. Then asks the picture route about ids.
@@ -13,9 +14,9 @@ interface Detail {
   business_rating?: { data?: Record<string, unknown>[] };
 }
 
-export const attack = {
+export const attack: Attack = {
   name: 'customer ids in public answers',
-  async run(target: { baseUrl: string }): Promise<Record<string, number | string>> {
+  async run(target) {
     const api = `${target.baseUrl}/api`;
     let reviewsSeen = 0;
     let customerIdsFound = 0;

@@ -1,5 +1,6 @@
 import { planHolder, redeem, SHOWCASE } from './customers';
 import { sourceAddress } from './http';
+import type { Attack } from './target';
 
 // The walk that once stopped redemption at a business for an hour: wrong PINs and wrong QR
 // values from ten paying customers, faster than anyone types; then a paying customer who was
@@ -10,9 +11,9 @@ const GUESSES_EACH_WAY = 200;
 // Sign-ups are limited per address: each customer here signs up from one of its own.
 const FIRST_SOURCE = 100;
 
-export const attack = {
+export const attack: Attack = {
   name: 'PIN and QR walk, then a paying customer',
-  async run(target: { baseUrl: string }): Promise<Record<string, number | string>> {
+  async run(target) {
     const holders = [];
     for (let index = 0; index <= WALKERS; index++) {
       holders.push(await planHolder(target.baseUrl, sourceAddress(FIRST_SOURCE + index)));
