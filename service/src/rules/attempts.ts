@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
-import { MemoryLimitStore, MINUTE_MS, type LimitStore, type MemoryBounds } from './limit-store';
-import type { LimitSettings } from '../settings';
+import { MemoryLimitStore, MINUTE_MS, type LimitStore } from './limit-store';
+import type { Limit, LimitSettings } from '../settings';
 
 /**
  * Every count the service keeps: one per setting, and two that follow from them.
@@ -31,8 +31,8 @@ export interface MemoryLimits {
 
 const WRONG_HERE_MINUTES = 24 * 60;
 
-export function memoryLimits(limits: LimitSettings, bounds?: MemoryBounds): MemoryLimits {
-  const store = (limit: LimitSettings[keyof LimitSettings]) => new MemoryLimitStore(limit, bounds);
+export function memoryLimits(limits: LimitSettings): MemoryLimits {
+  const store = (limit: Limit) => new MemoryLimitStore(limit);
   const all = {
     redemptionPerCustomer: store(limits.redemptionPerCustomer),
     redemptionPerBusiness: store(limits.redemptionPerBusiness),
