@@ -18,7 +18,7 @@ import { guardOrigins, PHONE_ORIGINS, type PublicAddresses } from './http/origin
 import { baseServer } from './http/server';
 import { apiRoutes } from './routes';
 import { registerWeb } from './routes/web';
-import { attemptLogs } from './rules/attempts';
+import { memoryLimits } from './rules/attempts';
 import { systemClock, type Clock } from './rules/clock';
 import { signInGuard, type Pause } from './rules/sign-in';
 import { DEFAULT_LIMITS, type ClientSettings, type LimitSettings } from './settings';
@@ -90,7 +90,9 @@ export function buildApp({
     allowed: allowedOrigins(addresses, clientOrigins),
     changesState: (request) => REDEMPTIONS.has(request.routeOptions.url ?? ''),
   });
-  const attempts = attemptLogs(limits);
+  const counts = memoryLimits(limits);
+  const stopForgetting = counts.keepForgetting(now);
+  app.addHook('onClose', async () => stopForgetting());
   app.register(
     apiRoutes({
       banners: bannerRepository(db),
@@ -104,8 +106,8 @@ export function buildApp({
       plans: planRepository(db),
       resets: passwordResetRepository(db),
       reviews: reviewRepository(db),
-      attempts,
-      signIn: signInGuard(attempts.signInPerEmail, attempts.signInPerAddress, now, pause),
+      limits: counts.stores,
+      signIn: signInGuard(counts.stores, now, pause),
       cache: answerCache(changeMark(db, otherWritersSeenWithinMs)),
       now,
     }),

@@ -10,7 +10,7 @@ import { openDatabase, type Db } from '../src/db/open';
 import { reviewRepository } from '../src/db/reviews';
 import { seedIfFresh } from '../src/db/seed';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
-import { build, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
+import { avatarOf, build, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
 
 interface Recorded {
   status: number;
@@ -113,10 +113,7 @@ describe('kept answers', () => {
       'a reviewer renamed',
       (db) => {
         const { business_id, customer_id } = approvedReview(db);
-        return [
-          `${B}/getBusinessDetails?business_id=${business_id}`,
-          `/api/images/avatar/${customer_id}.svg`,
-        ];
+        return [`${B}/getBusinessDetails?business_id=${business_id}`, avatarOf(db, customer_id)];
       },
       (db) =>
         db

@@ -108,3 +108,14 @@ export function postForm(
     payload: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
   });
 }
+
+/** The address of a customer's picture below the host, as the customer's answers give it. */
+export function avatarOf(db: Db, customerId: number): string {
+  const row = db
+    .prepare<[number], { picture_token: string }>(
+      'SELECT picture_token FROM customers WHERE customer_id = ?',
+    )
+    .get(customerId);
+  if (!row) throw new Error(`No customer ${customerId}`);
+  return `/api/images/avatar/${row.picture_token}.svg`;
+}

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AnswerCache } from '../answers/cache';
-import type { AttemptLogs } from '../rules/attempts';
+import type { LimitStores } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { SignInGuard } from '../rules/sign-in';
 import type { BannerRepository } from '../db/banners';
@@ -40,7 +40,7 @@ export interface Repositories {
 }
 
 export interface ApiDeps extends Repositories {
-  attempts: AttemptLogs;
+  limits: LimitStores;
   signIn: SignInGuard;
   /** Answers of the read-only catalogue calls and pictures, kept until the database changes. */
   cache: AnswerCache;
