@@ -11,13 +11,11 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
-  renameSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ARGS, BUILD_ENV } from './build-options.mjs';
 import {
   ANDROID_MANIFEST,
   ANDROID_PERMISSIONS,
@@ -56,19 +54,14 @@ function runOffline(title, command, args, options) {
 const work = mkdtempSync(join(tmpdir(), 'orvessa-native-'));
 try {
   // A fresh build of the web client, apart from the shared www/ of the working tree.
-  const built =
-    run('web build', 'npx', [...BUILD_ARGS, '--output-path', join(work, 'build')], {
-      cwd: root,
-      env: { ...BUILD_ENV, CI: 'true' },
-    }) &&
-    run('first screen preloads', process.execPath, [
-      join(root, 'scripts', 'first-screen-preloads.mjs'),
-      join(work, 'build', 'browser'),
-      join(work, 'build', 'stats.json'),
-    ]);
+  const built = run(
+    'web build',
+    process.execPath,
+    [join(root, 'scripts', 'build.mjs'), '--out', join(work, 'www'), '--phones'],
+    { cwd: root, env: { ...process.env, CI: 'true' } },
+  );
   check('the web client builds', built);
   if (!built) throw new Error('no build');
-  renameSync(join(work, 'build', 'browser'), join(work, 'www'));
   copyFileSync(join(root, 'config.example.json'), join(work, 'www', 'config.json'));
 
   // The project as a builder has it, with the same packages and scripts.
