@@ -19,7 +19,8 @@ import { Common } from './common';
 import { Events } from './events';
 import { afterLoadWhenIdle } from './idle';
 import { NavStack } from './nav';
-import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
+import { SCREEN_TABLE, ScreenName } from './screen-table';
+import { firstScreen } from './startup/first-screen';
 import { SETTINGS } from '../settings/settings';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import type { MenuEntry } from './side-menu';
@@ -31,7 +32,7 @@ import { UserData } from './user-data';
 import { BackButton } from './back-button';
 import { RunningLinks } from './running-links';
 import { inertWhileCovered } from './covered-content';
-import { StartupPosition } from './startup-position';
+import { StartupPosition } from './startup/startup-position';
 
 interface MenuItem extends MenuEntry {
   run: (root: AppRoot) => void;
@@ -239,16 +240,14 @@ export class AppRoot implements AfterViewInit {
    */
   private async chooseFirstRoot(): Promise<void> {
     try {
-      const [seen, link] = await Promise.all([
-        this.userData.checkHasSeenTutorial(),
-        this.lifecycle.launchAddress(),
-      ]);
-      // Until the tutorial has been seen the client starts as a guest, whatever hasLoggedIn holds.
-      const loggedIn = seen === true && (await this.userData.hasLoggedIn());
+      const { screen, seenTutorial, signedIn, linked } = await firstScreen(this.screens, {
+        seenTutorial: async () => (await this.userData.checkHasSeenTutorial()) === true,
+        hasLoggedIn: () => this.userData.hasLoggedIn(),
+        launchAddress: () => this.lifecycle.launchAddress(),
+      });
       if (this.signOuts > 0) return;
-      const linked = linkedScreen(this.screens, link, loggedIn);
-      if (seen === true) {
-        if (loggedIn) {
+      if (seenTutorial) {
+        if (signedIn) {
           this.menus.setLoggedIn(true);
           this.menus.enableMenu(true);
         } else if (!linked) {
@@ -256,10 +255,8 @@ export class AppRoot implements AfterViewInit {
           this.menus.enableGuestMenu(false);
         }
       }
-      if (this.signOuts > 0) return;
-      const root = firstRootFor(this.screens, seen === true, loggedIn, link);
-      this.rootPage.set(root);
-      void this.nav.setRoot(root);
+      this.rootPage.set(screen);
+      void this.nav.setRoot(screen);
     } finally {
       // Links opened meanwhile go above the first root, or the login screen a sign-out set.
       this.firstRootChosen();

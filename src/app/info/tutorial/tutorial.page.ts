@@ -20,6 +20,12 @@ import { SystemChrome } from '../../platform/system';
 import { afterLoadWhenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
+import {
+  DARK_SCHEME,
+  PICTURE_SIZES,
+  TUTORIAL_PICTURES,
+  webpSources,
+} from '../../shell/startup/tutorial-pictures';
 import { UserData } from '../../shell/user-data';
 
 /**
@@ -47,14 +53,6 @@ export interface Slide {
   darkEdge: string;
 }
 
-/**
- * Widths each picture is also drawn at as WebP (`A.jpg` 390 wide is `A-390.webp`, its dark
- * variant `A-dark-390.webp`), by scripts/artwork/intro.ts: the browser fetches the one that fits
- * the screen and its colour scheme instead of the full-size JPEG or PNG, which stays for browsers
- * without WebP.
- */
-const WEBP_WIDTHS = [390, 750];
-
 /** Three introductory pictures on the first start, then the login screen. */
 @Component({
   selector: 'app-tutorial-page',
@@ -69,19 +67,19 @@ export class TutorialPage {
 
   readonly images: Slide[] = [
     {
-      image: 'assets/intro/A.jpg',
+      image: TUTORIAL_PICTURES[0]!,
       words: 'Discover deals near you. Pick your city and browse the best businesses by category.',
       edge: '#E9E3FF',
       darkEdge: '#231A4D',
     },
     {
-      image: 'assets/intro/B.png',
+      image: TUTORIAL_PICTURES[1]!,
       words: 'Choose a membership plan. One plan unlocks exclusive offers across the city.',
       edge: '#FFF1D6',
       darkEdge: '#2E2410',
     },
     {
-      image: 'assets/intro/C.jpg',
+      image: TUTORIAL_PICTURES[2]!,
       words:
         'Redeem in seconds. Show the offer at the business and confirm with its PIN or QR code.',
       edge: '#FFE4E5',
@@ -116,9 +114,11 @@ export class TutorialPage {
     afterLoadWhenIdle(register);
   }
 
+  protected readonly darkScheme = DARK_SCHEME;
+  protected readonly pictureSizes = PICTURE_SIZES;
+
   protected webpSources(slide: Slide, dark: boolean): string {
-    const base = slide.image.replace(/\.[a-z]+$/, '') + (dark ? '-dark' : '');
-    return WEBP_WIDTHS.map((width) => `${base}-${width}.webp ${width}w`).join(', ');
+    return webpSources(slide.image, dark);
   }
 
   ionViewWillEnter(): void {
