@@ -17,6 +17,7 @@ import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './http/connections
 import { guardOrigins, PHONE_ORIGINS, type PublicAddresses } from './http/origins';
 import { baseServer } from './http/server';
 import { apiRoutes } from './routes';
+import { healthRoutes } from './routes/health';
 import { registerWeb } from './routes/web';
 import { attemptLogs } from './rules/attempts';
 import { systemClock, type Clock } from './rules/clock';
@@ -34,7 +35,7 @@ export interface AppOptions {
   connections?: ConnectionSettings | undefined;
   /** The client's web build; without it, browser paths answer that the build is missing. */
   wwwDir?: string | undefined;
-  /** Receives one line per answered request and the details of internal faults. */
+  /** Receives the log as JSON lines: one per answered request, and the details of faults. */
   log?: ((line: string) => void) | undefined;
   /**
    * Today's schedule, review ages, plan validity, reset expiry and the guessing limits follow it;
@@ -91,6 +92,7 @@ export function buildApp({
     changesState: (request) => REDEMPTIONS.has(request.routeOptions.url ?? ''),
   });
   const attempts = attemptLogs(limits);
+  app.register(healthRoutes(db));
   app.register(
     apiRoutes({
       banners: bannerRepository(db),

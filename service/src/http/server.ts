@@ -31,8 +31,22 @@ function pathOf(url: string): string {
   return url.split('?', 1)[0] ?? '';
 }
 
+/**
+ * Fastify's logger writing JSON lines to `log`: the time as ISO text, the level by name, and the
+ * request id on every line about a request. Fastify's own lines about each request are off: they
+ * carry the whole address, query and all.
+ */
+function loggerOptions(log: (line: string) => void) {
+  return {
+    level: 'info',
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
+    formatters: { level: (label: string) => ({ level: label }) },
+    stream: { write: (line: string) => log(line.trimEnd()) },
+  };
+}
+
 export interface ServerOptions {
-  /** Receives one line per answered request and the details of internal faults. */
+  /** Receives the log as JSON lines: one per answered request, and the details of faults. */
   log?: ((line: string) => void) | undefined;
   /** Read when a request needs them, once every listener of the service listens. */
   addresses: () => PublicAddresses;
@@ -46,7 +60,8 @@ export interface ServerOptions {
  */
 export function baseServer({ log, addresses, connections }: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    logger: log ? loggerOptions(log) : false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(connections),
     trustProxy: connections.trustProxy.length > 0 ? [...connections.trustProxy] : false,
@@ -81,7 +96,15 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
   });
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+      request.log.info(
+        {
+          method: request.method,
+          path: pathOf(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'answered',
+      );
     });
   }
 
@@ -90,7 +113,10 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(clientErrorMessage(error)));
     }
-    log?.(`${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`);
+    request.log.error(
+      { method: request.method, path: pathOf(request.url), err: error },
+      'request failed',
+    );
     return reply.code(500).send(fail(SERVER_FAULT));
   });
   return app;

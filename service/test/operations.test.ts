@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
+import { backupCommand } from '../src/commands/backup';
+import { UsageError } from '../src/commands/command';
+import { openDatabase } from '../src/db/open';
+import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { demoDataFromEnv } from '../src/settings';
+import {
+  build,
+  cityNamed,
+  getQuery,
+  LOGIN,
+  postForm,
+  REGISTER,
+  TEST_ADDRESSES,
+  TEST_SETTINGS,
+} from './helpers';
+import { buy, demoCustomerId, onlyTestPlan, REDEEM_BY_PIN, REDEEM_BY_QR } from './offer-fixtures';
+
+interface LogLine {
+  time: string;
+  level: string;
+  reqId?: string;
+  msg: string;
+  method?: string;
+  path?: string;
+  status?: number;
+  ms?: number;
+  err?: { message: string };
+}
+
+/** The service on a fresh database with its log kept, as JSON lines and parsed. */
+async function logged() {
+  const lines: string[] = [];
+  const built = await build({ log: (line) => lines.push(line) });
+  const entries = () => lines.map((line) => JSON.parse(line) as LogLine);
+  return { ...built, lines, entries };
+}
+
+describe('the probes', () => {
+  it('say the process is up and the database answers', async () => {
+    const { app } = await build();
+    for (const url of ['/health', '/ready']) {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 'ok' });
+    }
+  });
+
+  it('tell a process whose database is gone from one that is down', async () => {
+    const { app, db, entries } = await logged();
+    db.close();
+    expect((await app.inject({ url: '/health' })).statusCode).toBe(200);
+    const ready = await app.inject({ url: '/ready' });
+    expect(ready.statusCode).toBe(503);
+    expect(ready.json()).toEqual({ status: 'unavailable' });
+    // Only the failure is logged: probes every few seconds would drown the requests.
+    expect(entries().map(({ level, msg }) => [level, msg])).toEqual([
+      ['warn', 'database not reachable'],
+    ]);
+  });
+
+  it('answer a load balancer that sends its own Host and no Origin', async () => {
+    const { app } = await build();
+    const response = await app.inject({ url: '/ready', headers: { host: '10.0.0.7:8100' } });
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('the log', () => {
+  it('has one JSON line per answer: time, level, request id, method, path, status, latency', async () => {
+    const { app, entries } = await logged();
+    await getQuery(app, '/api/Services/Business/get_business_list', {
+      business_category_id: 1,
+      city_id: 2,
+    });
+    await app.inject({ url: '/api/Services/Business/getBusinessDetails?business_id=1' });
+
+    const [first, second] = entries();
+    expect(entries()).toHaveLength(2);
+    expect(first).toEqual({
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      level: 'info',
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      msg: 'answered',
+      method: 'GET',
+      path: '/api/Services/Business/get_business_list',
+      status: 200,
+      ms: expect.any(Number),
+    });
+    expect(second?.reqId).not.toBe(first?.reqId);
+  });
+
+  it('never holds a password, a PIN, a QR value, a customer id or a token', async () => {
+    const { app, db, lines, entries } = await logged();
+    const plan = onlyTestPlan(db);
+    const customerId = demoCustomerId(db);
+    const deviceToken = 'device-token-4f1c9a';
+    const signIn = await postForm(app, `${LOGIN}?trace=query-secret`, {
+      email: DEMO_ACCOUNT.email,
+      password: DEMO_ACCOUNT.password,
+      device_token: deviceToken,
+    });
+    expect(signIn.json().success).toBe(true);
+    await buy(app, db, customerId, plan.packageId);
+    const redeem = { coupon_customer_id: '', business_id: plan.businessId, quantity: 1 };
+    const byPin = await getQuery(app, REDEEM_BY_PIN, {
+      business_pin: '1234',
+      coupon_id: plan.oneUse,
+      ...redeem,
+      customer_id: customerId,
+    });
+    const byQr = await getQuery(app, REDEEM_BY_QR, {
+      qr_code: plan.qr,
+      coupon_id: plan.threeUses,
+      ...redeem,
+      customer_id: customerId,
+    });
+    expect([byPin.json().success, byQr.json().success]).toEqual([true, true]);
+
+    expect(entries().map((entry) => entry.status)).toEqual([200, 200, 200, 200]);
+    const log = lines.join('\n');
+    for (const secret of [
+      DEMO_ACCOUNT.password,
+      DEMO_ACCOUNT.email,
+      deviceToken,
+      'query-secret',
+      '1234',
+      plan.qr,
+      String(customerId),
+    ]) {
+      // The customer id is a short number: it is looked for as a value, not inside a time.
+      const found = secret === String(customerId) ? new RegExp(`[=:"/]${secret}\\b`) : secret;
+      expect(log).not.toMatch(found);
+    }
+  });
+});
+
+describe('the demo data setting', () => {
+  it.each([
+    [{}, true],
+    [{ ORVESSA_DEMO_DATA: 'on' }, true],
+    [{ ORVESSA_DEMO_DATA: 'off' }, false],
+  ])('reads %o as %s', (env, expected) => {
+    expect(demoDataFromEnv(env)).toBe(expected);
+  });
+
+  it('refuses any other value, naming itself', () => {
+    expect(() => demoDataFromEnv({ ORVESSA_DEMO_DATA: 'no' })).toThrow(/ORVESSA_DEMO_DATA/);
+  });
+});
+
+describe('the backup command', () => {
+  let dir: string;
+  let file: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'orvessa-backup-'));
+    file = join(dir, 'orvessa.sqlite');
+    openDatabase(file).close();
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The service on the database in the file `at`; the caller closes both. */
+  function serveFile(at: string) {
+    const db = openDatabase(at);
+    const app = buildApp({ db, settings: TEST_SETTINGS, addresses: () => TEST_ADDRESSES });
+    return { db, app, close: async () => (await app.close(), db.close()) };
+  }
+
+  it('copies a database the service is writing to, and the copy serves what was written', async () => {
+    const live = serveFile(file);
+    await seedIfFresh(live.db);
+    const pune = cityNamed(live.db, 'Pune');
+    const registered = await postForm(live.app, REGISTER, {
+      firstname: 'Meera',
+      lastname: 'Rao',
+      email: 'meera@example.test',
+      mobileno: '9822012345',
+      password: 'meera-secret',
+      country_id: '1',
+      state_id: String(pune.state_id),
+      city_id: String(pune.city_id),
+    });
+    expect(registered.json().success).toBe(true);
+
+    const copy = join(dir, 'copy.sqlite');
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await backupCommand.run([copy, '--db', file]);
+    } finally {
+      printed.mockRestore();
+    }
+    await live.close();
+
+    const restored = serveFile(copy);
+    try {
+      const signIn = await postForm(restored.app, LOGIN, {
+        email: 'meera@example.test',
+        password: 'meera-secret',
+      });
+      expect(signIn.json()).toMatchObject({ success: true, data: { firstname: 'Meera' } });
+    } finally {
+      await restored.close();
+    }
+  });
+
+  it.each([
+    ['no file name', [], UsageError],
+    ['two file names', ['a.sqlite', 'b.sqlite'], UsageError],
+    ['a file that exists', ['EXISTING'], Error],
+  ])('refuses %s', async (_case, args, kind) => {
+    const named = args.map((arg) => (arg === 'EXISTING' ? file : join(dir, arg)));
+    await expect(backupCommand.run([...named, '--db', file])).rejects.toBeInstanceOf(kind);
+  });
+});
