@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { answerCache, changeMark } from './answers/cache';
+import { answerCache } from './answers/cache';
 import { bannerRepository } from './db/banners';
 import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
+import { changedMarks } from './db/change-marks';
 import { customerRepository } from './db/customers';
 import { locationRepository } from './db/locations';
 import { membershipRepository } from './db/memberships';
@@ -108,7 +109,7 @@ export function buildApp({
       reviews: reviewRepository(db),
       attempts,
       signIn: signInGuard(attempts.signInPerEmail, attempts.signInPerAddress, now, pause),
-      cache: answerCache(changeMark(db, otherWritersSeenWithinMs)),
+      cache: answerCache(changedMarks(db, otherWritersSeenWithinMs)),
       now,
     }),
     { prefix: '/api' },

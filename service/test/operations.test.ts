@@ -6,7 +6,7 @@ import { buildApp } from '../src/app';
 import { backupCommand } from '../src/commands/backup';
 import { UsageError } from '../src/commands/command';
 import { openDatabase } from '../src/db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/db/seed';
 import { demoDataFromEnv } from '../src/settings';
 import {
   build,
@@ -18,7 +18,7 @@ import {
   TEST_ADDRESSES,
   TEST_SETTINGS,
 } from './helpers';
-import { buy, demoCustomerId, onlyTestPlan, REDEEM_BY_PIN, REDEEM_BY_QR } from './offer-fixtures';
+import { buy, onlyTestPlan, REDEEM_BY_PIN, REDEEM_BY_QR } from './offer-fixtures';
 
 interface LogLine {
   time: string;
@@ -99,11 +99,22 @@ describe('the log', () => {
   it('never holds a password, a PIN, a QR value, a customer id or a token', async () => {
     const { app, db, lines, entries } = await logged();
     const plan = onlyTestPlan(db);
-    const customerId = demoCustomerId(db);
+    const pune = cityNamed(db, 'Pune');
+    const account = { email: 'meera@example.test', password: 'meera-secret-pass' };
+    const registered = await postForm(app, REGISTER, {
+      firstname: 'Meera',
+      lastname: 'Rao',
+      ...account,
+      mobileno: '9822012345',
+      country_id: '1',
+      state_id: String(pune.state_id),
+      city_id: String(pune.city_id),
+    });
+    // A random id of 16 digits, which a log could not hold by chance.
+    const customerId = registered.json().user_id as number;
     const deviceToken = 'device-token-4f1c9a';
     const signIn = await postForm(app, `${LOGIN}?trace=query-secret`, {
-      email: DEMO_ACCOUNT.email,
-      password: DEMO_ACCOUNT.password,
+      ...account,
       device_token: deviceToken,
     });
     expect(signIn.json().success).toBe(true);
@@ -123,20 +134,20 @@ describe('the log', () => {
     });
     expect([byPin.json().success, byQr.json().success]).toEqual([true, true]);
 
-    expect(entries().map((entry) => entry.status)).toEqual([200, 200, 200, 200]);
+    expect(entries().map((entry) => entry.status)).toEqual([200, 200, 200, 200, 200]);
     const log = lines.join('\n');
     for (const secret of [
-      DEMO_ACCOUNT.password,
-      DEMO_ACCOUNT.email,
+      account.password,
+      account.email,
       deviceToken,
       'query-secret',
-      '1234',
+      // The fixture business's PIN, as a value: four digits also occur in times.
+      '"1234"',
+      '=1234',
       plan.qr,
       String(customerId),
     ]) {
-      // The customer id is a short number: it is looked for as a value, not inside a time.
-      const found = secret === String(customerId) ? new RegExp(`[=:"/]${secret}\\b`) : secret;
-      expect(log).not.toMatch(found);
+      expect(log).not.toContain(secret);
     }
   });
 });

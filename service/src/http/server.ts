@@ -1,5 +1,10 @@
 import formBody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { fail } from '../answers/envelope';
 import { capConnectionsPerAddress, serverTimeouts, type ConnectionSettings } from './connections';
 import { isWellFormedHost } from './host';
@@ -61,7 +66,7 @@ export interface ServerOptions {
 export function baseServer({ log, addresses, connections }: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: log ? loggerOptions(log) : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(connections),
     trustProxy: connections.trustProxy.length > 0 ? [...connections.trustProxy] : false,

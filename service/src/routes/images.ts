@@ -3,6 +3,7 @@ import { encodedBody, type AnswerCache, type CachedAnswer } from '../answers/cac
 import type { Clock } from '../rules/clock';
 import { avatarSvg } from '../pictures/avatar';
 import type { BannerRepository } from '../db/banners';
+import { ofBusiness, type Mark } from '../db/change-marks';
 import type { CustomerRepository } from '../db/customers';
 import type { PictureRepository } from '../db/pictures';
 import { identifier } from '../rules/fields';
@@ -97,6 +98,13 @@ export interface ImageRouteDeps {
   now: Clock;
 }
 
+/** A picture of something of a business, drawn with the business's name or its theme. */
+const OF_A_BUSINESS = (table: Mark): readonly Mark[] => [
+  table,
+  'businesses',
+  'business_categories',
+];
+
 // Kept for a file name that names no picture, so that looking it up again is as cheap; no picture
 // is empty.
 const MISSING = '';
@@ -108,22 +116,29 @@ export function imageRoutes({
   cache,
   now,
 }: ImageRouteDeps): FastifyPluginAsync {
-  /** The picture at a path, drawn once per change of the database, or MISSING. */
-  function picture(path: string, draw: () => string | undefined): CachedAnswer {
+  /** The picture at a path, drawn once per change of what it is drawn from, or MISSING. */
+  function picture(
+    path: string,
+    reads: readonly Mark[],
+    draw: () => string | undefined,
+  ): CachedAnswer {
     return cache.get(JSON.stringify(['picture', path]), now().getTime(), () => ({
       body: draw() ?? MISSING,
+      reads,
     }));
   }
 
   /** The same drawn as a raster picture of its kind, off the event loop. */
   function rasterPicture(
     path: string,
+    reads: readonly Mark[],
     draw: () => { svg: string; kind: RasterKind } | undefined,
   ): Promise<CachedAnswer> {
     return cache.getMade(JSON.stringify(['picture', path]), now().getTime(), async () => {
       const drawn = draw();
       return {
         body: drawn === undefined ? MISSING : await rasterize(drawn.svg, RASTER_FORMS[drawn.kind]),
+        reads,
       };
     });
   }
@@ -136,6 +151,7 @@ export function imageRoutes({
      */
     function route<T>(
       folder: string,
+      reads: (id: number) => readonly Mark[],
       find: (id: number) => T | undefined,
       draw: (subject: T) => string,
       options: { raster?: (subject: T) => RasterKind; cacheControl?: string } = {},
@@ -146,7 +162,7 @@ export function imageRoutes({
         const { raster } = options;
         if (file.type === 'webp') {
           if (raster === undefined) return reply.callNotFound();
-          const found = await rasterPicture(`${folder}/${file.id}.webp`, () => {
+          const found = await rasterPicture(`${folder}/${file.id}.webp`, reads(file.id), () => {
             const subject = find(file.id);
             return subject === undefined
               ? undefined
@@ -155,7 +171,7 @@ export function imageRoutes({
           if (found.body.length === 0) return reply.callNotFound();
           return sendRaster(request, reply, found);
         }
-        const found = picture(`${folder}/${file.id}`, () => {
+        const found = picture(`${folder}/${file.id}`, reads(file.id), () => {
           const subject = find(file.id);
           return subject === undefined ? undefined : draw(subject);
         });
@@ -166,18 +182,21 @@ export function imageRoutes({
 
     route(
       'avatar',
+      () => ['customers'],
       customers.profile,
       (profile) => avatarSvg(profile.customer_id, profile.firstname, profile.lastname),
       { cacheControl: AVATAR_CACHE },
     );
     route(
       'business',
+      (id) => [ofBusiness('businesses', id), 'business_categories'],
       pictures.business,
       (business) => businessLogoSvg({ ...business, theme: themeOf(business.theme) }),
       { raster: () => 'business' },
     );
     route(
       'picture',
+      () => OF_A_BUSINESS('business_pictures'),
       pictures.picture,
       (picture) => {
         const subject = { ...picture, theme: themeOf(picture.theme) };
@@ -187,19 +206,27 @@ export function imageRoutes({
     );
     route(
       'category',
+      () => ['business_categories'],
       pictures.category,
       (category) => categoryPictureSvg({ ...category, theme: themeOf(category.theme) }),
       { raster: () => 'category' },
     );
     route(
       'banner',
+      () => ['banners'],
       banners.find,
       (banner) => bannerSvg({ ...banner, theme: themeOf(banner.theme) }),
       { raster: () => 'banner' },
     );
-    route('amenity', pictures.amenity, (amenity) => amenityIconSvg(amenity.icon));
+    route(
+      'amenity',
+      () => ['amenities'],
+      pictures.amenity,
+      (amenity) => amenityIconSvg(amenity.icon),
+    );
     route(
       'coupon',
+      () => OF_A_BUSINESS('coupons'),
       pictures.coupon,
       (coupon) => couponSvg({ ...coupon, theme: themeOf(coupon.theme) }),
       { raster: () => 'coupon' },
@@ -207,6 +234,7 @@ export function imageRoutes({
     // Only reviews that carry a picture have one to serve.
     route(
       'review',
+      () => OF_A_BUSINESS('reviews'),
       (id) => {
         const review = pictures.review(id);
         return review?.image_path ? review : undefined;
@@ -218,7 +246,7 @@ export function imageRoutes({
     app.get<{ Params: { file: string } }>('/images/food-type/:file', async (request, reply) => {
       const [, mark] = /^([a-z-]+)\.svg$/.exec(request.params.file) ?? [];
       if (!FOOD_MARKS.includes(mark as FoodMark)) return reply.callNotFound();
-      const found = picture(`food-type/${mark}`, () => foodMarkSvg(mark as FoodMark));
+      const found = picture(`food-type/${mark}`, [], () => foodMarkSvg(mark as FoodMark));
       return sendSvg(request, reply, found, CATALOGUE_CACHE);
     });
   };
