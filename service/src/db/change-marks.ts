@@ -1,23 +1,27 @@
 import type { Db } from './open';
 
 /**
- * The tables kept answers are made from. A kept answer names those it read, and is dropped when
- * one of them changes; a change to any other table (sign-ins, purchases, redemptions, payments)
- * drops none.
+ * The tables kept answers are made from, and the only ones watched. A kept answer names those it
+ * read, and is dropped when one of them changes; writes to any other table (sign-ins, purchases,
+ * redemptions, payments) cost no mark and drop nothing. The business standings are left out:
+ * triggers keep them from the approved reviews, which is what an answer that shows them names.
  */
-export type CatalogueTable =
-  | 'amenities'
-  | 'areas'
-  | 'banners'
-  | 'business_amenities'
-  | 'business_categories'
-  | 'business_pictures'
-  | 'business_schedules'
-  | 'businesses'
-  | 'coupons'
-  | 'customers'
-  | 'packages'
-  | 'reviews';
+const CATALOGUE_TABLES = [
+  'amenities',
+  'areas',
+  'banners',
+  'business_amenities',
+  'business_categories',
+  'business_pictures',
+  'business_schedules',
+  'businesses',
+  'coupons',
+  'customers',
+  'packages',
+  'reviews',
+] as const;
+
+export type CatalogueTable = (typeof CATALOGUE_TABLES)[number];
 
 /** The tables whose rows belong to one business: each change also marks that business. */
 export type BusinessTable = Extract<
@@ -46,7 +50,7 @@ interface Watch {
   shown?: (row: 'NEW' | 'OLD') => string;
 }
 
-const WATCHES: Readonly<Record<string, Watch>> = {
+const WATCHES: Readonly<Partial<Record<CatalogueTable, Watch>>> = {
   // Answers about the catalogue show a customer's name and picture, nothing else of theirs.
   customers: {
     unshown: [
@@ -73,9 +77,6 @@ const WATCHES: Readonly<Record<string, Watch>> = {
   coupons: { business: 'business_id' },
 };
 
-// Kept by triggers from the approved reviews, so an answer that reads it names the reviews.
-const DERIVED = new Set(['business_standings']);
-
 const TRIGGER_PREFIX = 'change_mark_';
 
 /** Stamps a mark with the number after the latest change's. */
@@ -90,7 +91,7 @@ function quoted(text: string): string {
 }
 
 /** The triggers that mark a table's changes, by name, as sqlite_master keeps their text. */
-function triggersOf(db: Db, table: string): [string, string][] {
+function triggersOf(db: Db, table: CatalogueTable): [string, string][] {
   const watch = WATCHES[table] ?? {};
   const columns = db
     .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
@@ -122,8 +123,8 @@ function triggersOf(db: Db, table: string): [string, string][] {
  * Keeps, in the database, the number of the latest change to each table kept answers are made
  * from (and to each business's rows in the tables under a business), stamped by triggers in the
  * writing transaction itself: so every process on the file learns which answers another
- * process's writes changed. The triggers are made again when the tables or their columns differ
- * from what they were made for.
+ * process's writes changed. The triggers are made again when the columns differ from what they
+ * were made for.
  */
 export function watchChanges(db: Db): void {
   db.transaction(() => {
@@ -132,16 +133,7 @@ export function watchChanges(db: Db): void {
       version INTEGER NOT NULL
     )`);
     db.exec('CREATE INDEX IF NOT EXISTS change_marks_version ON change_marks (version)');
-    const tables = db
-      .prepare<[], { name: string }>(
-        `SELECT name FROM sqlite_master
-          WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'
-            AND name <> 'change_marks' ORDER BY name`,
-      )
-      .all()
-      .map((row) => row.name)
-      .filter((table) => !DERIVED.has(table));
-    const wanted = new Map(tables.flatMap((table) => triggersOf(db, table)));
+    const wanted = new Map(CATALOGUE_TABLES.flatMap((table) => triggersOf(db, table)));
     const present = db
       .prepare<[string], { name: string; sql: string }>(
         "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE ? ESCAPE '\\'",
