@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { backupCommand } from '../src/commands/backup';
 import { UsageError } from '../src/commands/command';
-import { openDatabase } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
-import { demoDataFromEnv } from '../src/settings';
+import { IN_MEMORY, openDatabase } from '../src/db/open';
+import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { DEFAULT_LIMITS, demoDataFromEnv } from '../src/settings';
+import { startService } from '../src/start';
 import {
   build,
   cityNamed,
@@ -228,5 +229,51 @@ describe('the backup command', () => {
   ])('refuses %s', async (_case, args, kind) => {
     const named = args.map((arg) => (arg === 'EXISTING' ? file : join(dir, arg)));
     await expect(backupCommand.run([...named, '--db', file])).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('a stop', () => {
+  it('answers a request under way, closing its connection after it, without waiting for idle ones', async () => {
+    const db = openDatabase(IN_MEMORY);
+    await seedIfFresh(db);
+    // A sign-in after a failure waits before its check: the test holds it there.
+    let release!: () => void;
+    let paused!: () => void;
+    const inPause = new Promise<void>((resolve) => (paused = resolve));
+    const service = await startService({
+      db,
+      settings: TEST_SETTINGS,
+      limits: { ...DEFAULT_LIMITS, signInPerEmail: { tries: 3, minutes: 15 } },
+      pause: () => {
+        paused();
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+      host: '127.0.0.1',
+      port: 0,
+      paymentPort: 0,
+    });
+    try {
+      const signIn = (password: string) =>
+        fetch(`${service.address}${LOGIN}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email: DEMO_ACCOUNT.email, password }),
+        });
+      const refused = (await (await signIn('not the password')).json()) as { success: boolean };
+      expect(refused.success).toBe(false);
+      const underWay = signIn(DEMO_ACCOUNT.password);
+      await inPause;
+
+      const closed = service.close();
+      release();
+      const response = await underWay;
+      expect(((await response.json()) as { success: boolean }).success).toBe(true);
+      expect(response.headers.get('connection')).toBe('close');
+      // Kept-alive connections would hold this up for the keep-alive timeout, past the test's.
+      await closed;
+    } finally {
+      await service.close().catch(() => undefined);
+      db.close();
+    }
   });
 });

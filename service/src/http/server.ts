@@ -92,7 +92,15 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
   app.removeAllContentTypeParsers();
   app.register(formBody);
 
+  // Once closing, requests under way are answered and their connections closed after them:
+  // a client's kept-alive connection would otherwise hold the close up until it timed out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) {
