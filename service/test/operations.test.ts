@@ -97,7 +97,7 @@ describe('the log', () => {
     expect(second?.reqId).not.toBe(first?.reqId);
   });
 
-  it('never holds a password, a PIN, a QR value, a customer id or a token', async () => {
+  it("never holds a password, a PIN, a QR value, a customer's id or picture address, or a token", async () => {
     const { app, db, lines, entries } = await logged();
     const plan = onlyTestPlan(db);
     const pune = cityNamed(db, 'Pune');
@@ -119,6 +119,8 @@ describe('the log', () => {
       device_token: deviceToken,
     });
     expect(signIn.json().success).toBe(true);
+    const picture = await app.inject({ url: new URL(signIn.json().data.profile_photo).pathname });
+    expect(picture.statusCode).toBe(200);
     await buy(app, db, customerId, plan.packageId);
     const redeem = { coupon_customer_id: '', business_id: plan.businessId, quantity: 1 };
     const byPin = await getQuery(app, REDEEM_BY_PIN, {
@@ -135,7 +137,7 @@ describe('the log', () => {
     });
     expect([byPin.json().success, byQr.json().success]).toEqual([true, true]);
 
-    expect(entries().map((entry) => entry.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(entries().map((entry) => entry.status)).toEqual([200, 200, 200, 200, 200, 200]);
     const log = lines.join('\n');
     for (const secret of [
       account.password,
@@ -147,6 +149,7 @@ describe('the log', () => {
       '=1234',
       plan.qr,
       String(customerId),
+      new URL(signIn.json().data.profile_photo).pathname,
     ]) {
       expect(log).not.toContain(secret);
     }

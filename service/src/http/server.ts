@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
 } from 'fastify';
 import { fail } from '../answers/envelope';
 import { capConnectionsPerAddress, serverTimeouts, type ConnectionSettings } from './connections';
@@ -31,9 +32,17 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-function pathOf(url: string): string {
-  // Query strings may carry customer data; the log keeps the path only.
-  return url.split('?', 1)[0] ?? '';
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's path names a customer: the log keeps its pattern instead. */
+    pathNamesCustomer?: boolean;
+  }
+}
+
+/** The path a request is logged by: never its query, which may carry customer data. */
+function loggedPath(request: FastifyRequest): string {
+  if (request.routeOptions.config.pathNamesCustomer) return request.routeOptions.url ?? '';
+  return request.url.split('?', 1)[0] ?? '';
 }
 
 /**
@@ -112,7 +121,7 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
       request.log.info(
         {
           method: request.method,
-          path: pathOf(request.url),
+          path: loggedPath(request),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime * 10) / 10,
         },
@@ -127,7 +136,7 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
       return reply.code(status).send(fail(clientErrorMessage(error)));
     }
     request.log.error(
-      { method: request.method, path: pathOf(request.url), err: error },
+      { method: request.method, path: loggedPath(request), err: error },
       'request failed',
     );
     return reply.code(500).send(fail(SERVER_FAULT));

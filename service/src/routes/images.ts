@@ -154,30 +154,39 @@ export function imageRoutes({
       reads: (id: number) => readonly Mark[],
       find: (id: number) => T | undefined,
       draw: (subject: T) => string,
-      options: { raster?: (subject: T) => RasterKind; cacheControl?: string } = {},
+      options: {
+        raster?: (subject: T) => RasterKind;
+        cacheControl?: string;
+        namesCustomer?: boolean;
+      } = {},
     ): void {
-      app.get<{ Params: { file: string } }>(`/images/${folder}/:file`, async (request, reply) => {
-        const file = fileOf(request.params.file);
-        if (file === undefined) return reply.callNotFound();
-        const { raster } = options;
-        if (file.type === 'webp') {
-          if (raster === undefined) return reply.callNotFound();
-          const found = await rasterPicture(`${folder}/${file.id}.webp`, reads(file.id), () => {
+      const config = { pathNamesCustomer: options.namesCustomer ?? false };
+      app.get<{ Params: { file: string } }>(
+        `/images/${folder}/:file`,
+        { config },
+        async (request, reply) => {
+          const file = fileOf(request.params.file);
+          if (file === undefined) return reply.callNotFound();
+          const { raster } = options;
+          if (file.type === 'webp') {
+            if (raster === undefined) return reply.callNotFound();
+            const found = await rasterPicture(`${folder}/${file.id}.webp`, reads(file.id), () => {
+              const subject = find(file.id);
+              return subject === undefined
+                ? undefined
+                : { svg: draw(subject), kind: raster(subject) };
+            });
+            if (found.body.length === 0) return reply.callNotFound();
+            return sendRaster(request, reply, found);
+          }
+          const found = picture(`${folder}/${file.id}`, reads(file.id), () => {
             const subject = find(file.id);
-            return subject === undefined
-              ? undefined
-              : { svg: draw(subject), kind: raster(subject) };
+            return subject === undefined ? undefined : draw(subject);
           });
           if (found.body.length === 0) return reply.callNotFound();
-          return sendRaster(request, reply, found);
-        }
-        const found = picture(`${folder}/${file.id}`, reads(file.id), () => {
-          const subject = find(file.id);
-          return subject === undefined ? undefined : draw(subject);
-        });
-        if (found.body.length === 0) return reply.callNotFound();
-        return sendSvg(request, reply, found, options.cacheControl ?? CATALOGUE_CACHE);
-      });
+          return sendSvg(request, reply, found, options.cacheControl ?? CATALOGUE_CACHE);
+        },
+      );
     }
 
     route(
@@ -185,7 +194,7 @@ export function imageRoutes({
       () => ['customers'],
       customers.profile,
       (profile) => avatarSvg(profile.customer_id, profile.firstname, profile.lastname),
-      { cacheControl: AVATAR_CACHE },
+      { cacheControl: AVATAR_CACHE, namesCustomer: true },
     );
     route(
       'business',
