@@ -64,10 +64,14 @@ describe('the probes', () => {
     ]);
   });
 
-  it('answer a load balancer that sends its own Host and no Origin', async () => {
+  it.each([
+    ['its own Host and no Origin', { host: '10.0.0.7:8100' }],
+    ['an Origin of its own', { host: '10.0.0.7:8100', origin: 'http://monitor.example' }],
+  ])('answer a load balancer that sends %s', async (_case, headers) => {
     const { app } = await build();
-    const response = await app.inject({ url: '/ready', headers: { host: '10.0.0.7:8100' } });
-    expect(response.statusCode).toBe(200);
+    for (const url of ['/health', '/ready']) {
+      expect((await app.inject({ url, headers })).statusCode, url).toBe(200);
+    }
   });
 });
 
