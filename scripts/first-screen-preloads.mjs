@@ -5,9 +5,11 @@
 //   choose its first screen (the web store).
 // - first-screen-hints.js gets each first screen's chunks, to preload for the screen it expects,
 //   and Ionic's Angular side's, with the screens that need it beside them.
+// - immutable.json gets the list of the files the bundler made (scripts/immutable-outputs.mjs).
 // The metafile is removed afterwards: it is no part of what is served or shipped.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeImmutableList } from './immutable-outputs.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = process.argv[2] ?? join(root, 'www');
@@ -102,6 +104,7 @@ for (const [marker, name] of Object.entries(HINTS_MARKERS)) {
   hints = hints.replace(marker, `var ${name} = ${JSON.stringify(values[name])};`);
 }
 writeFileSync(hintsFile, hints);
+writeImmutableList(out, outputs);
 rmSync(metafile, { force: true });
 const counts = Object.entries(screens).map(([name, chunks]) => `${name} ${chunks.length}`);
 console.log(
