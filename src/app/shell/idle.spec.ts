@@ -18,17 +18,18 @@ class IdleBrowser {
 
 let browser: IdleBrowser;
 let readyState: DocumentReadyState;
+let documentState: { mockRestore(): void };
 
 beforeEach(() => {
   browser = new IdleBrowser();
   browser.install();
   readyState = 'complete';
-  vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
+  documentState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+  documentState.mockRestore();
 });
 
 describe('whenIdle', () => {

@@ -56,11 +56,12 @@ describe('RedeemCoupons', () => {
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
     expect(feedback().loadings[0].dismissed).toBe(true);
     const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
-    const timer = vi.spyOn(globalThis, 'setTimeout');
     for (const offset of [10, 20]) {
       page.doInfinite(infinite as never);
-      expect(timer).toHaveBeenLastCalledWith(expect.any(Function), 500);
-      vi.advanceTimersByTime(500);
+      vi.advanceTimersByTime(499);
+      expect(page.offset()).toBe(offset - 10);
+      vi.advanceTimersByTime(1);
+      expect(page.offset()).toBe(offset);
       await vi.waitFor(() =>
         expect(service.last(MINE).body).toBe(`customer_id=7&offset=${offset}`),
       );
@@ -146,13 +147,12 @@ describe('RedeemCoupons', () => {
     const { page } = await open(RedeemCoupons);
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
     const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } };
-    const timer = vi.spyOn(globalThis, 'setTimeout');
     page.doRefresh(refresher as never);
-    expect(timer).toHaveBeenLastCalledWith(expect.any(Function), 3000);
-    expect(service.to(MINE).length).toBe(1);
-    vi.advanceTimersByTime(3000);
-    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+    vi.advanceTimersByTime(2999);
+    expect(refresher.target.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(refresher.target.complete).toHaveBeenCalled();
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
     expect(service.last(MINE).body).toBe('customer_id=7&offset=0');
     await service.answer(service.last(MINE), 'null');
     expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
