@@ -36,19 +36,12 @@ test.describe('the first screen on a first start', () => {
   test('asks for its first picture alone, the later ones once the page is idle, the closed menu for none', async ({
     page,
   }) => {
-    // Noted in the page: the pictures asked for by its load, and when swiper came in, which the
-    // tutorial lets in at the first idle moment after the load.
+    // Noted in the page: when swiper came in, which the tutorial lets in at the first idle
+    // moment after the page's load.
     await page.addInitScript(() => {
-      const noted = window as unknown as { picturesAtLoad?: string[]; swiperIn?: number };
-      window.addEventListener('load', () => {
-        noted.picturesAtLoad = performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => /\.(webp|png|jpe?g|gif|svg)$/.test(path));
-      });
       void customElements
         .whenDefined('swiper-container')
-        .then(() => (noted.swiperIn = performance.now()));
+        .then(() => ((window as unknown as { swiperIn: number }).swiperIn = performance.now()));
     });
     const asked = watchPictures(page);
     await page.goto('/');
@@ -57,18 +50,23 @@ test.describe('the first screen on a first start', () => {
       .poll(() => [...asked].sort())
       .toEqual(['A', 'B', 'C'].map((name) => `/assets/intro/${name}-390.webp`));
     const timeline = await page.evaluate(() => {
-      const noted = window as unknown as { picturesAtLoad: string[]; swiperIn: number };
-      const later = performance
+      const { swiperIn } = window as unknown as { swiperIn: number };
+      const [start] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const pictures = performance
         .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/intro\/[BC]-/.test(entry.name));
+        .filter((entry) => /\.(webp|png|jpe?g|gif|svg)$/.test(new URL(entry.name).pathname));
       return {
-        atLoad: noted.picturesAtLoad,
-        laterAfterIdle: later.map((entry) => entry.startTime >= noted.swiperIn),
+        beforeLoad: pictures
+          .filter((entry) => entry.startTime < start!.loadEventStart)
+          .map((entry) => new URL(entry.name).pathname),
+        laterOnceIdle: pictures
+          .filter((entry) => /\/assets\/intro\/[BC]-/.test(entry.name))
+          .map((entry) => entry.startTime >= swiperIn),
       };
     });
     expect(timeline).toEqual({
-      atLoad: ['/assets/intro/A-390.webp'],
-      laterAfterIdle: [true, true],
+      beforeLoad: ['/assets/intro/A-390.webp'],
+      laterOnceIdle: [true, true],
     });
     // The menus come once the page is idle, closed: their pictures wait until one is shown.
     await expect(page.locator('app-side-menu img.side-menu-logo')).toBeAttached();
@@ -99,17 +97,19 @@ test.describe('the first screen on a first start', () => {
     });
     await page.goto('/');
     await firstScreenShown(page);
-    const fetched = [...policies.keys()];
-    expect(fetched.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(10);
+    // What the page fetches once its screen is shown comes in too, before the next visit.
+    await page.waitForLoadState('networkidle');
+    const fetched = new Set(policies.keys());
+    expect([...fetched].filter((path) => path.endsWith('.js')).length).toBeGreaterThan(10);
+
+    await page.goto('/');
+    await firstScreenShown(page);
     for (const [path, policy] of policies) {
       const hashed = listed.has(path.slice(1));
       // Only the hints' script keeps its name across builds; every other one is the bundler's.
       expect(hashed, path).toBe(path !== '/first-screen-hints.js');
       expect(policy, path).toBe(hashed ? IMMUTABLE : 'no-cache');
     }
-
-    await page.goto('/');
-    await firstScreenShown(page);
     const again = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
@@ -119,8 +119,9 @@ test.describe('the first screen on a first start', () => {
           fromCache: entry.transferSize === 0,
         })),
     );
-    expect(again.length).toBeGreaterThan(10);
-    for (const { path, fromCache } of again) {
+    const fetchedAgain = again.filter(({ path }) => fetched.has(path));
+    expect(fetchedAgain.length).toBeGreaterThan(10);
+    for (const { path, fromCache } of fetchedAgain) {
       expect(fromCache, path).toBe(path !== '/first-screen-hints.js');
     }
   });
