@@ -13,6 +13,7 @@ import {
 import { BENCH_BUSINESSES, startService } from './service';
 import { runServiceLoad } from './service-load';
 import { benchStartup } from './startup';
+import { runAttacks } from './attack/run';
 
 const HOME_RUNS = 3;
 const LONG_TASK_LIMIT = 50;
@@ -123,6 +124,11 @@ function reportFaults(faults: string[]): void {
 }
 
 async function main(): Promise<void> {
+  // npm run bench -- --attack: only the attacks on the service, no browser.
+  if (process.argv.includes('--attack')) {
+    await runAttacks();
+    return;
+  }
   // npm run bench -- --service: only the service under load, no browser.
   if (process.argv.includes('--service')) {
     await runServiceLoad();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase } from '../service/src/db/open';
 import { seedIfFresh } from '../service/src/db/seed';
+import { DEFAULT_CONNECTIONS, type ConnectionSettings } from '../service/src/http/connections';
 import { settingsFromEnv } from '../service/src/settings';
 import { startService as startReferenceService } from '../service/src/start';
 
@@ -21,10 +22,17 @@ export interface BenchService {
   stop(): Promise<void>;
 }
 
+/**
+ * The service's own limits with no cap on connections per address: a load generator's many
+ * connections from one loopback address stand in for as many clients.
+ */
+export const UNCAPPED: ConnectionSettings = { ...DEFAULT_CONNECTIONS, connectionsPerAddress: 0 };
+
 /** The reference service on a fresh temporary database with a big catalogue, serving www/. */
 export async function startService(
   root: string,
   businesses = LOAD_BUSINESSES,
+  connections: ConnectionSettings = UNCAPPED,
 ): Promise<BenchService> {
   const dir = mkdtempSync(join(tmpdir(), 'orvessa-bench-'));
   const db = openDatabase(join(dir, 'orvessa.sqlite'));
@@ -40,6 +48,7 @@ export async function startService(
       // Only the demo defaults, so a developer's own environment cannot change the figures.
       settings: settingsFromEnv({}),
       wwwDir: resolve(root, 'www'),
+      connections,
       log: (line) => {
         if (/ 5\d\d$| failed: /.test(line)) faults.push(line);
       },

@@ -114,3 +114,33 @@ test('the QR code of another business is refused in the words of the service', a
   await expect(page.getByRole('dialog', { name: 'Scanner' })).not.toBeAttached();
   await expect(page.locator('app-coupon-page')).toBeVisible();
 });
+
+test('the scan view keeps its viewfinder and prompt in view on a screen turned sideways', async ({
+  page,
+  service,
+}, testInfo) => {
+  giveDemoAPlan(service);
+  await openCoupon(page, service);
+  // Large screens turn with the device from Android 16 on, whatever the portrait lock asks.
+  await page.setViewportSize({ width: 844, height: 390 });
+  // The decoder is held back, so the view stays as it opens, with nothing recognised yet.
+  await page.route('**/zxing_reader.wasm', () => undefined);
+
+  await page.locator('app-coupon-page').getByRole('button', { name: 'Scan QR Code' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scanner' });
+  await expect(scanner).toContainText(PROMPT);
+  for (const part of ['.barcode-scan-frame', '.barcode-scan-prompt']) {
+    const box = await scanner.locator(part).boundingBox();
+    expect(box, part).not.toBeNull();
+    expect(box!.y, `${part} top`).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height, `${part} foot`).toBeLessThanOrEqual(390);
+  }
+  // Pictured as it is: the view has no pictures to wait for.
+  await page.screenshot({
+    path: join(testInfo.project.testDir, 'screenshots', 'scanner-landscape.png'),
+  });
+
+  await scanner.getByRole('button', { name: 'Close' }).click();
+  await expect(scanner).not.toBeAttached();
+  await expect(page.locator('app-coupon-page')).toBeVisible();
+});

@@ -434,4 +434,19 @@ test.describe('a sign-in remembered from an earlier run', () => {
     await expect.poll(async () => (await storedValues(page))['hasLoggedIn']).toBe('false');
     expect(await storedValues(page)).not.toHaveProperty('customer_id');
   });
+
+  // The tutorial, signing in and signing up are for someone not signed in yet: each would take
+  // the member menu away, and lead on to signing in while signed in.
+  for (const path of ['/tutorial', '/LoginPage', '/signup']) {
+    test(`with a link to ${path} opens home, the member menu in place`, async ({ page }) => {
+      await page.goto(path);
+
+      await expect(homeScreen(page)).toBeVisible();
+      await expect(
+        page.locator('app-tutorial-page, app-login-page, app-signup-page'),
+      ).not.toBeAttached();
+      expect(await canGoBack(page)).toBe(false);
+      await expect(await openMenu(page)).toHaveText(MEMBER_MENU_ITEMS);
+    });
+  }
 });

@@ -13,10 +13,12 @@ import { passwordResetRepository } from './db/password-resets';
 import { pictureRepository } from './db/pictures';
 import { planRepository } from './db/plans';
 import { reviewRepository } from './db/reviews';
+import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './http/connections';
+import { guardOrigins, PHONE_ORIGINS, type PublicAddresses } from './http/origins';
 import { baseServer } from './http/server';
 import { apiRoutes } from './routes';
 import { registerWeb } from './routes/web';
-import { attemptLogs } from './rules/attempts';
+import { memoryLimits } from './rules/attempts';
 import { systemClock, type Clock } from './rules/clock';
 import { signInGuard, type Pause } from './rules/sign-in';
 import { DEFAULT_LIMITS, type ClientSettings, type LimitSettings } from './settings';
@@ -24,8 +26,12 @@ import { DEFAULT_LIMITS, type ClientSettings, type LimitSettings } from './setti
 export interface AppOptions {
   db: Db;
   settings: ClientSettings;
-  /** The payment gateway's port; it is read when a request needs it, after both listen. */
-  paymentPort: () => number;
+  /** Where browsers reach the app and the payment gateway; read when a request needs them. */
+  addresses: () => PublicAddresses;
+  /** Origins besides the app's own whose pages may call the service; the phone apps' by default. */
+  clientOrigins?: readonly string[] | undefined;
+  /** Timeouts and the cap on connections per client address. */
+  connections?: ConnectionSettings | undefined;
   /** The client's web build; without it, browser paths answer that the build is missing. */
   wwwDir?: string | undefined;
   /** Receives one line per answered request and the details of internal faults. */
@@ -42,11 +48,36 @@ export interface AppOptions {
   otherWritersSeenWithinMs?: number | undefined;
 }
 
+// The two redemptions are GET requests that change what a customer holds.
+const REDEMPTIONS = new Set([
+  '/api/Services/Business/reedemCouponbypin',
+  '/api/Services/Business/reedemCoupon',
+]);
+
+/** The app's own origin and the clients', made again only when the app's changes. */
+function allowedOrigins(
+  addresses: () => PublicAddresses,
+  clientOrigins: readonly string[],
+): () => ReadonlySet<string> {
+  let app: string | undefined;
+  let allowed: ReadonlySet<string> = new Set();
+  return () => {
+    const current = addresses().app;
+    if (current !== app) {
+      app = current;
+      allowed = new Set([current, ...clientOrigins]);
+    }
+    return allowed;
+  };
+}
+
 /** The whole service but the payment gateway, ready for inject() or listen(). */
 export function buildApp({
   db,
   settings,
-  paymentPort,
+  addresses,
+  clientOrigins = PHONE_ORIGINS,
+  connections = DEFAULT_CONNECTIONS,
   wwwDir,
   log,
   now = systemClock,
@@ -54,8 +85,14 @@ export function buildApp({
   pause = (ms) => sleep(ms),
   otherWritersSeenWithinMs,
 }: AppOptions): FastifyInstance {
-  const app = baseServer(log);
-  const attempts = attemptLogs(limits);
+  const app = baseServer({ log, addresses, connections });
+  guardOrigins(app, {
+    allowed: allowedOrigins(addresses, clientOrigins),
+    changesState: (request) => REDEMPTIONS.has(request.routeOptions.url ?? ''),
+  });
+  const counts = memoryLimits(limits);
+  const stopForgetting = counts.keepForgetting(now);
+  app.addHook('onClose', async () => stopForgetting());
   app.register(
     apiRoutes({
       banners: bannerRepository(db),
@@ -69,14 +106,13 @@ export function buildApp({
       plans: planRepository(db),
       resets: passwordResetRepository(db),
       reviews: reviewRepository(db),
-      attempts,
-      signIn: signInGuard(attempts.signInPerEmail, attempts.signInPerAddress, now, pause),
+      limits: counts.stores,
+      signIn: signInGuard(counts.stores, now, pause),
       cache: answerCache(changeMark(db, otherWritersSeenWithinMs)),
-      paymentPort,
       now,
     }),
     { prefix: '/api' },
   );
-  registerWeb(app, settings, wwwDir, paymentPort);
+  registerWeb(app, settings, wwwDir);
   return app;
 }

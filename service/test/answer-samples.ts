@@ -1,6 +1,8 @@
 // Requests whose answers are recorded in fixtures/answers.json, on a database seeded at NOW:
 // the catalogue reads with their usual variations, and a few pictures.
 
+import { DEMO_PICTURE_TOKEN } from '../src/db/seed';
+
 /** The demo reviews are dated from it, and their ages and today's hours follow it. */
 export const NOW = new Date('2025-03-12T09:30:00.000Z');
 
@@ -33,6 +35,6 @@ export const ANSWER_SAMPLES: readonly string[] = [
   '/api/images/business/1.svg',
   '/api/images/category/1.svg',
   '/api/images/banner/1.svg',
-  '/api/images/avatar/1.svg',
+  `/api/images/avatar/${DEMO_PICTURE_TOKEN}.svg`,
   '/api/images/food-type/veg.svg',
 ];

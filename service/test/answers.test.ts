@@ -10,7 +10,7 @@ import { openDatabase, type Db } from '../src/db/open';
 import { reviewRepository } from '../src/db/reviews';
 import { seedIfFresh } from '../src/db/seed';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
-import { build, TEST_PORTS, TEST_SETTINGS } from './helpers';
+import { avatarOf, build, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
 
 interface Recorded {
   status: number;
@@ -37,7 +37,7 @@ async function fresh(db: Db, url: string, now: Date): Promise<Recorded> {
   const app = buildApp({
     db,
     settings: TEST_SETTINGS,
-    paymentPort: () => TEST_PORTS.payment,
+    addresses: () => TEST_ADDRESSES,
     now: () => now,
   });
   try {
@@ -113,10 +113,7 @@ describe('kept answers', () => {
       'a reviewer renamed',
       (db) => {
         const { business_id, customer_id } = approvedReview(db);
-        return [
-          `${B}/getBusinessDetails?business_id=${business_id}`,
-          `/api/images/avatar/${customer_id}.svg`,
-        ];
+        return [`${B}/getBusinessDetails?business_id=${business_id}`, avatarOf(db, customer_id)];
       },
       (db) =>
         db
@@ -197,7 +194,7 @@ describe('kept answers and another process', () => {
     const app = buildApp({
       db,
       settings: TEST_SETTINGS,
-      paymentPort: () => TEST_PORTS.payment,
+      addresses: () => TEST_ADDRESSES,
       now: () => NOW,
       otherWritersSeenWithinMs: 0,
     });

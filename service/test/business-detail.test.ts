@@ -3,7 +3,7 @@ import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
 import { DEMO_ACCOUNT } from '../src/db/seed';
 import { addBusiness, addCategory, addReview } from './catalogue-fixtures';
-import { build, BUSINESS, cityNamed, getQuery } from './helpers';
+import { avatarOf, build, BUSINESS, cityNamed, getQuery } from './helpers';
 
 const DETAIL = `${BUSINESS}/getBusinessDetails`;
 const ORIGIN = 'http://phone.test:8100';
@@ -175,10 +175,9 @@ describe('getBusinessDetails', () => {
           {
             review_id: newer,
             business_id: id,
-            customer_id: ravi,
             firstname: 'Ravi',
             lastname: 'Iyer',
-            profile_photo: `${ORIGIN}/api/images/avatar/${ravi}.svg`,
+            profile_photo: ORIGIN + avatarOf(db, ravi),
             rating: 5,
             description: '<p>Fine.</p>',
             image: `${ORIGIN}/api/images/review/${newer}.webp`,

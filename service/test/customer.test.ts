@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN } from '../src/db/seed';
 import { hashPassword } from '../src/rules/passwords';
 import { build, LOGIN, postForm } from './helpers';
 
@@ -67,7 +67,9 @@ describe('customer_login', () => {
       lastname: DEMO_ACCOUNT.lastname,
       email: DEMO_ACCOUNT.email,
       mobileno: DEMO_ACCOUNT.mobileno,
-      profile_photo: `http://phone.test:8100/api/images/avatar/${body.data.customer_id}.svg`,
+      profile_photo: expect.stringMatching(
+        /^http:\/\/phone\.test:8100\/api\/images\/avatar\/[\w-]{22}\.svg$/,
+      ),
       area_id: 0,
       city_id: expect.any(Number),
       state_id: expect.any(Number),
@@ -91,10 +93,14 @@ describe('customer_login', () => {
     expect(picture.body).toContain('>AV</text>');
   });
 
+  // Customer ids named pictures once: now no id does, the demo's known one included, so that
+  // the answer cannot tell whether a customer exists.
   it.each([
-    ['an unknown customer', '/api/images/avatar/999.svg'],
-    ['a name that is no picture', '/api/images/avatar/1.png'],
-    ['a name that is no identifier', '/api/images/avatar/0x1.svg'],
+    ['a token given to nobody', '/api/images/avatar/AAAAAAAAAAAAAAAAAAAAAA.svg'],
+    ['the demo customer id', '/api/images/avatar/1.svg'],
+    ['an id nobody has', '/api/images/avatar/999.svg'],
+    ['a token under another type', `/api/images/avatar/${DEMO_PICTURE_TOKEN}.png`],
+    ['a token one character short', `/api/images/avatar/${DEMO_PICTURE_TOKEN.slice(1)}.svg`],
   ])('answers not found for %s', async (_case, url) => {
     const { app } = await build();
     const response = await app.inject({ url });

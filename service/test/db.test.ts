@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import { openDatabase } from '../src/db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/db/seed';
 
 let dir: string;
 let file: string;
@@ -78,6 +78,26 @@ describe('a database made before addresses were compared by their key', () => {
     expect(db.prepare('SELECT email_key FROM customers WHERE customer_id = 900').get()).toEqual({
       email_key: null,
     });
+    db.close();
+  });
+});
+
+describe('a database made before pictures had names of their own', () => {
+  it('gives every customer a distinct random picture token on opening', async () => {
+    const old = openDatabase(file);
+    await seedIfFresh(old);
+    old.exec('DROP INDEX customers_picture_token; ALTER TABLE customers DROP COLUMN picture_token');
+    old.close();
+
+    const db = openDatabase(file);
+    const tokens = db
+      .prepare<[], string | null>('SELECT picture_token FROM customers')
+      .pluck()
+      .all();
+    expect(tokens.length).toBeGreaterThan(1);
+    expect(tokens.every((token) => /^[\w-]{22}$/.test(token ?? ''))).toBe(true);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(tokens).not.toContain(DEMO_PICTURE_TOKEN);
     db.close();
   });
 });

@@ -3,6 +3,8 @@ import { onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
 import { paymentRepository } from '../src/db/payments';
+import { DEFAULT_CONNECTIONS } from '../src/http/connections';
+import { PHONE_ORIGINS } from '../src/http/origins';
 import { seedIfFresh } from '../src/db/seed';
 import { buildPaymentGateway } from '../src/payment/gateway';
 import { systemClock } from '../src/rules/clock';
@@ -19,6 +21,12 @@ export const TEST_SETTINGS: ClientSettings = {
 
 /** The ports the app and the payment gateway name each other by in answers to inject(). */
 export const TEST_PORTS = { app: 8100, payment: 8101 } as const;
+
+/** The public addresses the app and the gateway name themselves and each other by. */
+export const TEST_ADDRESSES = {
+  app: `http://phone.test:${TEST_PORTS.app}`,
+  payment: `http://phone.test:${TEST_PORTS.payment}`,
+} as const;
 
 export const LOGIN = '/api/Services/Customer/customer_login';
 export const REGISTER = '/api/Services/Customer/customer_registration';
@@ -44,14 +52,16 @@ export async function build(options: Partial<Omit<AppOptions, 'db'>> = {}): Prom
   const app = buildApp({
     db,
     settings: TEST_SETTINGS,
-    paymentPort: () => TEST_PORTS.payment,
+    addresses: () => TEST_ADDRESSES,
     pause: async () => undefined,
     ...options,
   });
   const gateway = buildPaymentGateway({
     payments: paymentRepository(db),
     settings: options.settings ?? TEST_SETTINGS,
-    appPort: () => TEST_PORTS.app,
+    addresses: options.addresses ?? (() => TEST_ADDRESSES),
+    clientOrigins: options.clientOrigins ?? PHONE_ORIGINS,
+    connections: options.connections ?? DEFAULT_CONNECTIONS,
     now: options.now ?? systemClock,
   });
   onTestFinished(async () => {
@@ -97,4 +107,15 @@ export function postForm(
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
   });
+}
+
+/** The address of a customer's picture below the host, as the customer's answers give it. */
+export function avatarOf(db: Db, customerId: number): string {
+  const row = db
+    .prepare<[number], { picture_token: string }>(
+      'SELECT picture_token FROM customers WHERE customer_id = ?',
+    )
+    .get(customerId);
+  if (!row) throw new Error(`No customer ${customerId}`);
+  return `/api/images/avatar/${row.picture_token}.svg`;
 }

@@ -26,6 +26,8 @@ const ELSEWHERE = '198.51.100.20';
 const PIN = '1234';
 const WRONG_PIN = '9999';
 const WRONG_PASSWORD = 'The email or password is incorrect.';
+const REDEEMED = 'Coupon redeemed. Enjoy your offer!';
+const LONGEST_WAIT = 5000;
 
 /** A clock the test moves on by minutes. */
 function clock() {
@@ -140,18 +142,17 @@ describe('PIN and QR redemption', () => {
     expect((await redeem(customerId, { business_pin: PIN })).success).toBe(true);
   });
 
+  const BUSINESS_LOCKED =
+    'Too many wrong PINs have been tried at this business. Please scan its QR code or try again in 60 minutes.';
+
   it.each([
-    ['is still checked below the limit', 3, 0, 'Coupon redeemed. Enjoy your offer!'],
-    [
-      'is refused for every customer at the limit',
-      4,
-      0,
-      'Too many wrong PINs have been tried at this business. Please scan its QR code or try again in 60 minutes.',
-    ],
-    ['is checked again after the hour', 4, 60, 'Coupon redeemed. Enjoy your offer!'],
-  ])(
-    'a PIN at a business where others guessed wrong %s',
-    async (_case, wrongTries, minutesLater, answer) => {
+    ['below the limit, a customer who guessed there', 3, 'guesser', 0, REDEEMED],
+    ['at the limit, a customer who has not guessed there', 4, 'honest', 0, REDEEMED],
+    ['at the limit, a customer who guessed there', 4, 'guesser', 0, BUSINESS_LOCKED],
+    ['an hour later, a customer who guessed there', 4, 'guesser', 60, REDEEMED],
+  ] as const)(
+    'the right PIN at a business where others guessed wrong: %s redeems or is refused',
+    async (_case, wrongTries, who, minutesLater, answer) => {
       // Two guessers who each stay below their own limit, and a customer with the right PIN.
       const { customers, redeem, time } = await holders(3, {
         redemptionPerBusiness: { tries: 4, minutes: 60 },
@@ -161,7 +162,44 @@ describe('PIN and QR redemption', () => {
         redeem(guessers[index % guessers.length]!, { business_pin: WRONG_PIN }),
       );
       time.later(minutesLater);
-      expect((await redeem(honest, { business_pin: PIN })).data).toBe(answer);
+      const customerId = who === 'honest' ? honest : guessers[0]!;
+      expect((await redeem(customerId, { business_pin: PIN })).data).toBe(answer);
+    },
+  );
+
+  it.each([
+    ['PINs', (guess: number) => ({ business_pin: String(guess) }), { business_pin: PIN }],
+    ['QR codes', (guess: number) => ({ qr_code: `ORV-${guess}` }), undefined],
+  ] as const)(
+    'a walk of %s from ten customers is checked 50 times an hour, and a paying customer redeems meanwhile',
+    async (_case, guessOf, right) => {
+      const { customers, plan, redeem, time } = await holders(12);
+      const [honest = 0, latecomer = 0, ...walkers] = customers;
+      const proof = right ?? { qr_code: plan.qr };
+      /** Guesses from the walkers in turn; how many were checked (and found wrong). */
+      const walk = async (count: number, from: number) => {
+        let checked = 0;
+        for (let index = 0; index < count; index++) {
+          const answer = await redeem(walkers[index % walkers.length]!, guessOf(from + index));
+          if (/not correct|does not belong/.test(answer.data)) checked++;
+        }
+        return checked;
+      };
+
+      // Five each in the first quarter of an hour, then the business's 50 are spent.
+      expect(await walk(200, 1)).toBe(50);
+      time.later(15);
+      expect(await walk(200, 201)).toBe(0);
+      expect((await redeem(honest, proof)).data).toBe(REDEEMED);
+      // A customer who had not guessed there is checked once, then refused like the walkers;
+      // the check holds the business's lock on for another hour.
+      expect((await redeem(latecomer, guessOf(9000))).success).toBe(false);
+      expect((await redeem(latecomer, proof)).data).toMatch(/^Too many wrong/);
+      time.later(45);
+      expect(await walk(200, 401)).toBe(0);
+      // An hour after the last check, 50 more: 10,000 PINs take at least 200 hours.
+      time.later(15);
+      expect(await walk(200, 601)).toBe(50);
     },
   );
 
@@ -199,6 +237,42 @@ describe('sign-in', () => {
     expect(answer.success).toBe(signedIn);
     if (!signedIn) expect(answer).toEqual({ success: false, message: WRONG_PASSWORD });
     expect(pauses).toEqual(waits);
+  });
+
+  // Thirty failed sign-ins for the owner's e-mail from ten addresses, three each in turn.
+  const GUESSERS = Array.from({ length: 10 }, (_, index) => `192.0.2.${index + 1}`);
+  const guessingRun = (app: FastifyInstance) =>
+    times(30, (index) => from(app, GUESSERS[index % GUESSERS.length]!).post(LOGIN, wrong));
+
+  it.each([
+    ['an address that has not been guessing: let in, slowed', HOME, false, 0, true, [5000]],
+    ['an address that took part: refused, the right password too', GUESSERS[0]!, false, 0, false],
+    ['an address that took part, 15 minutes on: let in', GUESSERS[0]!, false, 15, true, []],
+    ['an address whose first guess came late: refused after it', ELSEWHERE, true, 0, false],
+  ] as const)(
+    'after a guessing run at the owner’s e-mail, the right password from %s',
+    async (_case, address, guessesFirst, minutesLater, signedIn, waits = [LONGEST_WAIT]) => {
+      const { app, time, pauses } = await service();
+      await guessingRun(app);
+      if (guessesFirst) await from(app, address).post(LOGIN, wrong);
+      time.later(minutesLater);
+      pauses.length = 0;
+
+      const answer = await from(app, address).post(LOGIN, right);
+      expect(answer.success).toBe(signedIn);
+      if (!signedIn) expect(answer).toEqual({ success: false, message: WRONG_PASSWORD });
+      expect(pauses).toEqual(waits);
+    },
+  );
+
+  it('checks each address once for an e-mail under attack, however many addresses', async () => {
+    const { app } = await service();
+    await guessingRun(app);
+    const fresh = Array.from({ length: 20 }, (_, index) => `198.51.100.${index + 100}`);
+    for (const address of fresh) await from(app, address).post(LOGIN, wrong);
+    // A second guess from any of them, even the right password, is refused unchecked.
+    const again = await Promise.all(fresh.map((address) => from(app, address).post(LOGIN, right)));
+    expect(again.filter((answer) => answer.success)).toEqual([]);
   });
 
   it('forgets the failures of an e-mail once its password is given', async () => {

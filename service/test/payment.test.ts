@@ -2,15 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { JSDOM, type HtmlDocument } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
-import { build, getQuery, TEST_PORTS, TEST_SETTINGS } from './helpers';
+import { PHONE_ORIGINS } from '../src/http/origins';
+import { build, getQuery, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
 
 /** Where the client opens the form, below the service root, and where the gateway serves it. */
 const CLIENT_FORM = '/api/PayU/PayUMoney_form.php';
 const FORM = '/PayU/PayUMoney_form.php';
 const SUCCESS = TEST_SETTINGS.paymentSuccessUrl;
 const FAILURE = TEST_SETTINGS.paymentFailureUrl;
-const APP_ORIGIN = `http://localhost:${TEST_PORTS.app}`;
-const GATEWAY_ORIGIN = `http://localhost:${TEST_PORTS.payment}`;
+const APP_ORIGIN = TEST_ADDRESSES.app;
+const GATEWAY_ORIGIN = TEST_ADDRESSES.payment;
+/** The pages that may show the gateway in a frame: the app's and the phone apps'. */
+const FRAMERS = [APP_ORIGIN, ...PHONE_ORIGINS];
+// Of those, the ones a page can post a message to: web origins.
+const HEARERS = [APP_ORIGIN, 'https://localhost'];
 
 /** The form request as the client builds it, in its order. */
 const PAYMENT = {
@@ -62,16 +67,17 @@ const LITERAL = '("(?:[^"\\\\]|\\\\.)*")';
 
 /**
  * Where the gateway page's script and link send the browser, and what its script tells the app
- * when shown in its frame: the address, and the only origin that may hear it.
+ * when shown in its frame: the address, and the only origins that may hear it.
  */
 function handBack(html: string) {
   const page = parse(html);
   const script = page.querySelector('script')?.textContent ?? '';
+  const [, hearers] = /(\[.*\])\.forEach\(/.exec(script) ?? [];
   return {
     scripted: stringLiteral(script, new RegExp(`location\\.replace\\(${LITERAL}\\)`)),
     linked: page.querySelector('a')?.getAttribute('href') ?? undefined,
     told: stringLiteral(script, new RegExp(`url: ${LITERAL}`)),
-    toldTo: stringLiteral(script, new RegExp(`postMessage\\(.*, ${LITERAL}\\);`)),
+    toldTo: hearers === undefined ? undefined : (JSON.parse(hearers) as string[]),
   };
 }
 
@@ -95,11 +101,15 @@ describe("the payment form's address below the service root", () => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 
-  it('names the gateway on the host the app was reached through', async () => {
-    const { app } = await build();
-    const response = await app.inject({ url: CLIENT_FORM, headers: { host: 'phone.test:8100' } });
-    expect(response.headers.location).toBe(`http://phone.test:${TEST_PORTS.payment}${FORM}`);
-  });
+  it.each(['evil.example', 'evil.example:8100', '127.0.0.1:9', 'phone.test:8100'])(
+    'names the gateway by its public address, whatever the Host (%s)',
+    async (host) => {
+      const { app } = await build();
+      const response = await app.inject({ url: CLIENT_FORM, headers: { host } });
+      expect(response.statusCode).toBe(302);
+      expect(response.headers.location).toBe(`${GATEWAY_ORIGIN}${FORM}`);
+    },
+  );
 });
 
 describe('the payment form', () => {
@@ -111,7 +121,7 @@ describe('the payment form', () => {
     expect(response.headers).toMatchObject({
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${APP_ORIGIN}; form-action 'self'`,
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${FRAMERS.join(' ')}; form-action 'self'`,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     });
@@ -235,7 +245,7 @@ describe('the gateway page', () => {
         scripted: target,
         linked: target,
         told: target,
-        toldTo: APP_ORIGIN,
+        toldTo: HEARERS,
       });
       const page = parse(response.body);
       expect(page.querySelector('h1')!.textContent).toBe(heading);

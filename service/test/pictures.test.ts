@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
+import { DEMO_PICTURE_TOKEN } from '../src/db/seed';
 import { addBusiness } from './catalogue-fixtures';
 import { build, BUSINESS, cityNamed, getQuery } from './helpers';
 
@@ -287,7 +288,7 @@ describe('the pictures the service draws', { timeout: 30_000 }, () => {
     ['an unknown food type', '/api/images/food-type/vegan.svg'],
     ['an amenity, which has no raster picture', '/api/images/amenity/1.webp'],
     ['a food mark, which has no raster picture', '/api/images/food-type/veg.webp'],
-    ['an avatar, which has no raster picture', '/api/images/avatar/1.webp'],
+    ['an avatar, which has no raster picture', `/api/images/avatar/${DEMO_PICTURE_TOKEN}.webp`],
     ['a picture under another type', '/api/images/business/2.png'],
     ['a type in capitals', '/api/images/business/2.WEBP'],
     ['a name with two types', '/api/images/business/2.svg.webp'],
@@ -320,7 +321,7 @@ describe('picture validators', () => {
     ['a banner', '/api/images/banner/1.webp', 'public, max-age=3600'],
     ['a business logo of before', '/api/images/business/1.svg', 'public, max-age=3600'],
     ['a food mark', '/api/images/food-type/veg.svg', 'public, max-age=3600'],
-    ['an avatar', '/api/images/avatar/1.svg', 'no-cache'],
+    ['an avatar', `/api/images/avatar/${DEMO_PICTURE_TOKEN}.svg`, 'no-cache'],
   ])('answers a copy of %s still current with 304', async (_case, url, cacheControl) => {
     const { app } = await build();
     const first = await app.inject({ url });
@@ -348,7 +349,7 @@ describe('picture validators', () => {
     for (const encoding of ['br', 'gzip', 'br, gzip, deflate']) {
       const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
       expect(response.headers['content-encoding']).toBeUndefined();
-      expect(response.headers['vary']).toBeUndefined();
+      expect(response.headers['vary']).not.toMatch(/accept-encoding/i);
       expect(response.headers['etag']).toBe(plain.headers['etag']);
       expect(response.rawPayload.equals(plain.rawPayload)).toBe(true);
     }
@@ -377,7 +378,7 @@ describe('picture validators', () => {
 
   it('gives a picture drawn anew a validator of its own', async () => {
     const { app, db } = await build();
-    const url = '/api/images/avatar/1.svg';
+    const url = `/api/images/avatar/${DEMO_PICTURE_TOKEN}.svg`;
     const before = await app.inject({ url });
     db.prepare('UPDATE customers SET firstname = ? WHERE customer_id = 1').run('Zoe');
 

@@ -13,7 +13,7 @@ void (async () => {
   const app = buildApp({
     db,
     settings: settingsFromEnv({}),
-    paymentPort: () => 8101,
+    addresses: () => ({ app: `http://${ORIGIN_HOST}`, payment: 'http://phone.test:8101' }),
     now: () => NOW,
   });
   const answers: Record<string, { status: number; type: string; body: string }> = {};

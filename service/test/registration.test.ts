@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
 import { DEMO_ACCOUNT } from '../src/db/seed';
-import { build, cityNamed, LOGIN, postForm, REGISTER } from './helpers';
+import { avatarOf, build, cityNamed, LOGIN, postForm, REGISTER } from './helpers';
 
 const PASSWORD = 'kesar-chai';
 
@@ -71,7 +71,7 @@ describe('customer_registration', () => {
       lastname: 'Kulkarni',
       email: 'meera@orvessa.test',
       mobileno: '9822012345',
-      profile_photo: `http://phone.test:8100/api/images/avatar/${body.user_id}.svg`,
+      profile_photo: `http://phone.test:8100${avatarOf(db, body.user_id)}`,
       area_id: 0,
       city_id: pune.city_id,
       state_id: pune.state_id,

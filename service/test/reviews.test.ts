@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
 import { reviewRepository } from '../src/db/reviews';
 import { addBusiness, addReview } from './catalogue-fixtures';
-import { build, BUSINESS, cityNamed, getQuery, postForm } from './helpers';
+import { avatarOf, build, BUSINESS, cityNamed, getQuery, postForm } from './helpers';
 import { addCustomer, demoCustomerId } from './offer-fixtures';
 
 const ADD_RATING = '/api/Services/Rating/add_customer_rating';
@@ -170,10 +170,9 @@ describe('get_customer_reviews_list', () => {
     expect(body.reviews[0]).toEqual({
       review_id: newer,
       business_id: cafe,
-      customer_id: customerId,
       firstname: 'Asha',
       lastname: 'Verma',
-      profile_photo: `${ORIGIN}/api/images/avatar/${customerId}.svg`,
+      profile_photo: ORIGIN + avatarOf(db, customerId),
       rating: 2,
       description: '<p>Fine.</p>',
       image: '',

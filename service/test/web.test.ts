@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/settings';
-import { build, TEST_PORTS, TEST_SETTINGS } from './helpers';
+import { build, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
 
 const INDEX = '<!doctype html><title>Orvessa</title><app-root></app-root>';
 // The build defers its global styles behind an inline handler.
@@ -92,7 +92,7 @@ beforeAll(() => {
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 describe('config.json', () => {
-  it('points the client at the origin it was reached through', async () => {
+  it("points the client at the service's public address", async () => {
     const { app } = await build({ wwwDir });
     const response = await app.inject({
       url: '/config.json',
@@ -102,7 +102,7 @@ describe('config.json', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.json()).toEqual({
-      serviceRoot: 'http://phone.test:8100/api',
+      serviceRoot: `${TEST_ADDRESSES.app}/api`,
       storePageUrl: TEST_SETTINGS.storePageUrl,
       socialPageUrl: TEST_SETTINGS.socialPageUrl,
       mapsApiKey: TEST_SETTINGS.mapsApiKey,
@@ -174,14 +174,15 @@ describe('the settings inside the app shell', () => {
     },
   );
 
-  it('names the origin each client reached, however many there are', async () => {
+  it('names the service by its public address, whatever Host the client sent', async () => {
     const { app } = await build({ wwwDir: join(workDir, 'headed') });
-    const hosts = Array.from({ length: 12 }, (_, n) => `host${n}.test:8100`);
-    for (const host of [...hosts, ...hosts.slice(0, 3)]) {
+    for (const host of ['evil.example', 'host1.test:8100', '127.0.0.1:9', 'phone.test:8100']) {
       const response = await app.inject({ url: '/', headers: { accept: HTML, host } });
       expect(handedOver(response.body).settings).toMatchObject({
-        serviceRoot: `http://${host}/api`,
+        serviceRoot: `${TEST_ADDRESSES.app}/api`,
       });
+      const config = await app.inject({ url: '/config.json', headers: { host } });
+      expect(config.json()).toMatchObject({ serviceRoot: `${TEST_ADDRESSES.app}/api` });
     }
   });
 
@@ -428,10 +429,7 @@ describe('the app shell policy', () => {
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'"],
         'connect-src': ["'self'"],
-        'frame-src': [
-          'http://phone.test:8100/api/PayU/PayUMoney_form.php',
-          `http://phone.test:${TEST_PORTS.payment}`,
-        ],
+        'frame-src': [`${TEST_ADDRESSES.app}/api/PayU/PayUMoney_form.php`, TEST_ADDRESSES.payment],
         'worker-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],

@@ -24,12 +24,13 @@ describe('screen links', () => {
   });
 
   // A link carries no record and nobody's sign-in: screens that need a customer send a guest
-  // to sign in first, screens that need a record handed over by the screen before them open home.
+  // to sign in first, screens that need a record handed over by the screen before them open home,
+  // and the screens for someone not yet signed in send a signed-in customer home.
   it.each([
     ['profile', 'LoginPage', 'ProfilePage'],
     ['ListPage', 'HomePage', 'HomePage'],
     ['HomePage', 'HomePage', 'HomePage'],
-    ['LoginPage', 'LoginPage', 'LoginPage'],
+    ['LoginPage', 'LoginPage', 'HomePage'],
     ['redeemCoupons', 'LoginPage', 'RedeemCoupons'],
     ['detail', 'HomePage', 'HomePage'],
     ['packages', 'PackagesPage', 'PackagesPage'],
@@ -38,8 +39,8 @@ describe('screen links', () => {
     ['PolicyPage', 'PolicyPage', 'PolicyPage'],
     ['subcategory', 'HomePage', 'HomePage'],
     ['packagedetail', 'HomePage', 'HomePage'],
-    ['tutorial', 'TutorialPage', 'TutorialPage'],
-    ['signup', 'SignupPage', 'SignupPage'],
+    ['tutorial', 'TutorialPage', 'HomePage'],
+    ['signup', 'SignupPage', 'HomePage'],
     ['%zz', null, null],
     ['CouponPage', null, null],
   ])(

@@ -6,7 +6,7 @@ import { SCREEN_TABLE, ScreenEntry } from './shell/screen-table';
  * the fourteen reachable by a link first, in the order of the link table, with
  * their address segments, then the screens that are only pushed or shown.
  * `needs` says what a screen cannot do without, which decides where a link to
- * it really leads.
+ * it really leads; `root` marks the screens a link makes the root while the client runs.
  */
 export const SCREENS = {
   ProfilePage: {
@@ -21,10 +21,12 @@ export const SCREENS = {
   },
   HomePage: {
     link: 'HomePage',
+    root: true,
     load: () => import('./discovery/home/home.page').then((m) => m.HomePage),
   },
   LoginPage: {
     link: 'LoginPage',
+    needs: 'guest',
     load: () => import('./accounts/login/login.page').then((m) => m.LoginPage),
   },
   RedeemCoupons: {
@@ -66,10 +68,13 @@ export const SCREENS = {
   },
   TutorialPage: {
     link: 'tutorial',
+    needs: 'guest',
+    root: true,
     load: () => import('./info/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
   SignupPage: {
     link: 'signup',
+    needs: 'guest',
     load: () => import('./accounts/signup/signup.page').then((m) => m.SignupPage),
   },
   CouponPage: {

@@ -3,12 +3,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertSpec, Feedback, LoadingHandle } from '../app/shell/feedback';
 import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
 import { ScreenName } from '../app/shell/screen-table';
-import { FETCH } from '../app/shell/service-client';
+import { FETCH } from '../app/platform/http';
 import { SETTINGS, Settings } from '../app/settings/settings';
 import { provideScreens } from '../app/screens';
 import { FakeService, TEST_ROOT } from './fake-service';
 import { ExternalLauncher } from '../app/platform/launcher';
-import { Deferred, FakeLauncher, deferred } from './platform-fakes';
+import { SystemChrome } from '../app/platform/system';
+import { Deferred, FakeChrome, FakeLauncher, deferred } from './platform-fakes';
 
 export const TEST_SETTINGS: Settings = {
   serviceRoot: TEST_ROOT,
@@ -142,5 +143,6 @@ export function provideFakeShell(service: FakeService): Array<Provider | Environ
     { provide: Feedback, useClass: FakeFeedback },
     { provide: NavStack, useClass: FakeNavStack },
     { provide: ExternalLauncher, useClass: FakeLauncher },
+    { provide: SystemChrome, useClass: FakeChrome },
   ];
 }

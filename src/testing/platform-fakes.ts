@@ -150,17 +150,29 @@ export class FakeChrome extends SystemChrome {
     this.statusBarSet++;
     return Promise.resolve();
   }
+
+  followsDevice = false;
+
+  followDeviceStatusBar(follow: boolean): Promise<void> {
+    this.followsDevice = follow;
+    return Promise.resolve();
+  }
 }
 
 export class FakeLifecycle extends AppLifecycle {
   /** The start address; a Deferred lets a test hold the answer back. */
   link: string | null | Deferred<string | null> = null;
   backHandler?: () => void;
+  linkHandler?: (address: string) => void;
   exited = 0;
 
   launchAddress(): Promise<string | null> {
     const link = this.link;
     return link !== null && typeof link === 'object' ? link.promise : Promise.resolve(link);
+  }
+
+  onLinkOpened(handler: (address: string) => void): void {
+    this.linkHandler = handler;
   }
 
   onBackButton(handler: () => void): void {

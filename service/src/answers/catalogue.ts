@@ -155,10 +155,10 @@ export function couponRecord(row: CouponRow, origin: string): CouponRecord {
   };
 }
 
+/** A review as lists show it: its reviewer by name and picture only, never by id. */
 export interface ReviewRecord {
   review_id: number;
   business_id: number;
-  customer_id: number;
   firstname: string;
   lastname: string;
   profile_photo: string;
@@ -177,10 +177,9 @@ export function reviewRecord(row: ReviewRow, origin: string, now: Date): ReviewR
   return {
     review_id: row.review_id,
     business_id: row.business_id,
-    customer_id: row.customer_id,
     firstname: row.firstname,
     lastname: row.lastname,
-    profile_photo: origin + avatarPath(row.customer_id),
+    profile_photo: origin + avatarPath(row.picture_token),
     rating: row.rating,
     description: row.description,
     image: row.image_path ? origin + row.image_path : '',

@@ -37,7 +37,7 @@ export function customerRecord(
     lastname: profile.lastname,
     email: profile.email,
     mobileno: profile.mobileno,
-    profile_photo: origin + avatarPath(profile.customer_id),
+    profile_photo: origin + avatarPath(profile.picture_token),
     area_id: profile.area_id,
     city_id: profile.city_id,
     state_id: profile.state_id,

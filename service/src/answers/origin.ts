@@ -1,16 +1,22 @@
 import type { FastifyRequest } from 'fastify';
+import type { PublicAddresses } from '../http/origins';
 
-/** Where the client reached this service, for the absolute addresses it is handed. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where browsers reach this service and its payment sandbox; set once both listen. */
+    publicAddresses: PublicAddresses;
+  }
 }
 
 /**
- * The origin of this service's other listener (the app's, or the payment gateway's), on the
- * host the request came to: the two differ only by their port.
+ * The service's own public origin, for the absolute addresses it hands out. It is a setting,
+ * never the Host a request names, which is the client's to choose.
  */
-export function peerOrigin(request: FastifyRequest, port: number): string {
-  const address = new URL(originOf(request));
-  address.port = String(port);
-  return address.origin;
+export function originOf(request: FastifyRequest): string {
+  return request.server.publicAddresses.app;
+}
+
+/** The payment sandbox's public origin, apart from the app's. */
+export function paymentOriginOf(request: FastifyRequest): string {
+  return request.server.publicAddresses.payment;
 }

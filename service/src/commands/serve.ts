@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
+import { connectionSettingsFromEnv } from '../http/connections';
+import { addressSettingsFromEnv } from '../http/origins';
 import { limitsFromEnv, settingsFromEnv } from '../settings';
 import { startService } from '../start';
 import { DEFAULT_DB_FILE, UsageError, type Command } from './command';
@@ -13,6 +15,11 @@ const LOOPBACK_HOST = '127.0.0.1';
 function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
+}
+
+/** A host that listens on every interface, which says nothing of how browsers reach it. */
+function isWildcard(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '[::]';
 }
 
 function parsePort(text: string): number {
@@ -46,6 +53,13 @@ async function serve(args: string[]): Promise<void> {
   const wwwDir = resolve(values.www);
   const settings = settingsFromEnv();
   const limits = limitsFromEnv();
+  const addresses = addressSettingsFromEnv();
+  const connections = connectionSettingsFromEnv();
+  if (isWildcard(host) && !addresses.publicUrl) {
+    throw new UsageError(
+      `--host ${host} needs ORVESSA_PUBLIC_URL, the address browsers reach the service at`,
+    );
+  }
 
   const db = openDatabase(dbFile);
   const seeded = await seedIfFresh(db);
@@ -53,6 +67,8 @@ async function serve(args: string[]): Promise<void> {
     db,
     settings,
     limits,
+    ...addresses,
+    connections,
     wwwDir,
     log: console.log,
     host,
@@ -67,6 +83,11 @@ async function serve(args: string[]): Promise<void> {
   console.log(
     `  payments:     ${service.paymentAddress} (the sandbox gateway, apart from the app)`,
   );
+  if (service.publicAddresses.app !== new URL(service.address).origin) {
+    console.log(
+      `  public:       ${service.publicAddresses.app}, payments ${service.publicAddresses.payment}`,
+    );
+  }
   if (!isLoopback(host)) console.log(`  warning: reachable from other machines through ${host}`);
   console.log(`  database:     ${dbFile}${seeded ? ' (new, seeded with demo data)' : ''}`);
   console.log(`  web build:    ${build}`);

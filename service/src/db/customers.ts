@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { emailKey } from '../rules/accounts';
 import type { PasswordHash } from '../rules/passwords';
+import { randomPictureToken } from '../rules/picture-token';
 import type { Db } from './open';
 
 // New customers get ids drawn at random from 16-digit numbers, all below 2^53 so that the
@@ -11,7 +12,7 @@ const ID_RANGE = Number.MAX_SAFE_INTEGER - FIRST_ID;
 const LOW_PART = 2 ** 26;
 
 /** A random customer id from FIRST_ID to Number.MAX_SAFE_INTEGER. */
-function randomCustomerId(): number {
+export function randomCustomerId(): number {
   const high = randomInt(Math.floor(ID_RANGE / LOW_PART) + 1);
   const id = FIRST_ID + high * LOW_PART + randomInt(LOW_PART);
   return id <= Number.MAX_SAFE_INTEGER ? id : randomCustomerId();
@@ -32,11 +33,22 @@ export interface CustomerProfile {
   state_name: string;
   package_id: number;
   package_expiry_date: string | null;
+  /** The name of the customer's picture in its address. */
+  picture_token: string;
+}
+
+/** Whose picture a picture token names, as the picture shows them. */
+export interface PictureOwner {
+  firstname: string;
+  lastname: string;
+  picture_token: string;
 }
 
 export interface NewCustomer {
   /** Given only to the demo's own customers; anyone else gets a random one. */
   customer_id?: number;
+  /** Likewise: the demo's come from its seeded generator, anyone else's are random. */
+  picture_token?: string;
   firstname: string;
   lastname: string;
   email: string;
@@ -56,11 +68,14 @@ export function customerRepository(db: Db) {
     `SELECT c.customer_id, c.firstname, c.lastname, c.email, c.mobileno,
             c.area_id, c.city_id, c.state_id, c.country_id,
             COALESCE(ci.city_name, '') AS city_name, COALESCE(st.state_name, '') AS state_name,
-            c.package_id, c.package_expiry_date
+            c.package_id, c.package_expiry_date, c.picture_token
        FROM customers c
        LEFT JOIN cities ci ON ci.city_id = c.city_id
        LEFT JOIN states st ON st.state_id = c.state_id
       WHERE c.customer_id = ?`,
+  );
+  const pictureOwner = db.prepare<[string], PictureOwner>(
+    'SELECT firstname, lastname, picture_token FROM customers WHERE picture_token = ?',
   );
   const credentials = db.prepare<[string], Credentials>(
     `SELECT customer_id, password_salt AS salt, password_hash AS hash FROM customers
@@ -70,6 +85,7 @@ export function customerRepository(db: Db) {
     [
       Omit<NewCustomer, 'password'> & {
         customer_id: number;
+        picture_token: string;
         email_key: string;
         salt: Buffer;
         hash: Buffer;
@@ -78,9 +94,9 @@ export function customerRepository(db: Db) {
   >(
     `INSERT INTO customers
        (customer_id, firstname, lastname, email, email_key, mobileno, password_salt, password_hash,
-        city_id, state_id, country_id)
+        city_id, state_id, country_id, picture_token)
      VALUES (@customer_id, @firstname, @lastname, @email, @email_key, @mobileno, @salt, @hash,
-             @city_id, @state_id, @country_id)`,
+             @city_id, @state_id, @country_id, @picture_token)`,
   );
   const idTaken = db.prepare<[number], { found: number }>(
     'SELECT 1 AS found FROM customers WHERE customer_id = ?',
@@ -105,6 +121,9 @@ export function customerRepository(db: Db) {
   return {
     profile: (customerId: number): CustomerProfile | undefined => profile.get(customerId),
 
+    /** Whose picture the token names, or undefined when it names none. */
+    pictureOwner: (token: string): PictureOwner | undefined => pictureOwner.get(token),
+
     /** The account an address signs in to, compared as emailKey compares addresses. */
     credentials: (email: string): Credentials | undefined => credentials.get(emailKey(email)),
 
@@ -115,17 +134,20 @@ export function customerRepository(db: Db) {
      * has shown who holds the phone. Throws a SQLITE_CONSTRAINT_UNIQUE error when the e-mail is
      * taken.
      */
-    create: db.transaction(({ password, customer_id, ...customer }: NewCustomer): number => {
-      let id = customer_id ?? randomCustomerId();
-      while (customer_id === undefined && idTaken.get(id)) id = randomCustomerId();
-      insert.run({
-        ...customer,
-        customer_id: id,
-        email_key: emailKey(customer.email),
-        ...password,
-      });
-      return id;
-    }),
+    create: db.transaction(
+      ({ password, customer_id, picture_token, ...customer }: NewCustomer): number => {
+        let id = customer_id ?? randomCustomerId();
+        while (customer_id === undefined && idTaken.get(id)) id = randomCustomerId();
+        insert.run({
+          ...customer,
+          customer_id: id,
+          picture_token: picture_token ?? randomPictureToken(),
+          email_key: emailKey(customer.email),
+          ...password,
+        });
+        return id;
+      },
+    ),
 
     // A new password also ends the customer's open reset requests: they were asked for to get
     // exactly this, and a stale reset mail must not undo it.

@@ -184,41 +184,61 @@ export function membershipRepository(db: Db) {
     return { redeemed: false, ...refusal };
   }
 
-  // Every check and the write happen in one transaction that takes the write lock first, so of
-  // two identical requests, in this process or another, exactly one redeems.
-  const redeem = db.transaction((request: Redemption, at: Date): RedemptionOutcome => {
+  /** Every check but the proof's: what the redemption would use, or why it would be refused. */
+  function checkedRequest(
+    request: Omit<Redemption, 'proof'>,
+    at: Date,
+  ):
+    | { refusal: RedemptionRefusal }
+    | {
+        refusal: undefined;
+        customer: HeldPlanRow;
+        coupon: RedeemableCoupon;
+        copy: CopyState | undefined;
+      } {
+    const refused = (refusal: RedemptionRefusal) => ({ refusal });
     const customer = heldPlan.get(request.customerId);
-    if (!customer) return refuse({ reason: 'customer' });
+    if (!customer) return refused({ reason: 'customer' });
     const coupon = redeemable.get(request.couponId);
-    if (!coupon || coupon.business_id !== request.businessId) return refuse({ reason: 'coupon' });
+    if (!coupon || coupon.business_id !== request.businessId) return refused({ reason: 'coupon' });
 
     const today = calendarDay(at);
     const lastDay = customer.last_day;
-    if (customer.package_id === 0) return refuse({ reason: 'no-plan' });
-    if (lastDay === null || lastDay < today) return refuse({ reason: 'plan-expired' });
+    if (customer.package_id === 0) return refused({ reason: 'no-plan' });
+    if (lastDay === null || lastDay < today) return refused({ reason: 'plan-expired' });
     if (!inPlan.get(customer.package_id, coupon.coupon_id)) {
-      return refuse({ reason: 'not-in-plan' });
+      return refused({ reason: 'not-in-plan' });
     }
 
     let copy: CopyState | undefined;
     if (request.copyId !== undefined) {
       copy = copyOf.get(request.copyId, customer.customer_id);
-      if (!copy || copy.coupon_id !== coupon.coupon_id) return refuse({ reason: 'copy' });
-      if (copy.redeemed_at !== null) return refuse({ reason: 'redeemed' });
-      if (copy.last_day < today) return refuse({ reason: 'copy-expired' });
+      if (!copy || copy.coupon_id !== coupon.coupon_id) return refused({ reason: 'copy' });
+      if (copy.redeemed_at !== null) return refused({ reason: 'redeemed' });
+      if (copy.last_day < today) return refused({ reason: 'copy-expired' });
     } else {
       // From the business's list: the copy the plan granted is the one used, so that an offer
       // serves once per plan whichever screen it is redeemed from.
       copy = openCopy.get(customer.customer_id, coupon.coupon_id, today);
       if (!copy && usedInPlan.get(customer.customer_id, coupon.coupon_id, today)) {
-        return refuse({ reason: 'redeemed' });
+        return refused({ reason: 'redeemed' });
       }
     }
 
     const limit = coupon.use_per_customer === 1 ? coupon.use_per_limit : 1;
     if (request.quantity < 1 || request.quantity > limit) {
-      return refuse({ reason: 'quantity', limit });
+      return refused({ reason: 'quantity', limit });
     }
+    return { refusal: undefined, customer, coupon, copy };
+  }
+
+  // Every check and the write happen in one transaction that takes the write lock first, so of
+  // two identical requests, in this process or another, exactly one redeems.
+  const redeem = db.transaction((request: Redemption, at: Date): RedemptionOutcome => {
+    const checked = checkedRequest(request, at);
+    if (checked.refusal) return refuse(checked.refusal);
+    const { customer, coupon, copy } = checked;
+    const lastDay = customer.last_day;
 
     const { kind, value } = request.proof;
     const expected = kind === 'pin' ? coupon.business_pin : coupon.qr_code;
@@ -305,6 +325,13 @@ export function membershipRepository(db: Db) {
       copies.all(customerId, limit, offset),
 
     redeem: (request: Redemption, at: Date): RedemptionOutcome => redeem.immediate(request, at),
+
+    /**
+     * Why a redemption would be refused before its PIN or QR code is looked at, or undefined
+     * when the proof would decide; it redeems nothing.
+     */
+    refusalBeforeProof: (request: Omit<Redemption, 'proof'>, at: Date) =>
+      checkedRequest(request, at).refusal,
   };
 }
 

@@ -4,9 +4,10 @@ import type { Db } from './open';
 export interface ReviewRow {
   review_id: number;
   business_id: number;
-  customer_id: number;
   firstname: string;
   lastname: string;
+  /** The reviewer's picture's name; the reviewer's id stays out of every list of reviews. */
+  picture_token: string;
   rating: number;
   description: string;
   image_path: string | null;
@@ -37,7 +38,7 @@ export type Approval = 'approved' | 'already approved' | 'not found';
 
 /** The approved reviews of one business or of one customer, newest first. */
 function approvedReviews(by: 'business_id' | 'customer_id'): string {
-  return `SELECT rv.review_id, rv.business_id, rv.customer_id, cu.firstname, cu.lastname,
+  return `SELECT rv.review_id, rv.business_id, cu.firstname, cu.lastname, cu.picture_token,
                  rv.rating, rv.description, rv.image_path, rv.date_added, b.business_name
             FROM reviews rv
             JOIN customers cu ON cu.customer_id = rv.customer_id

@@ -1,4 +1,5 @@
 import { emailKey } from '../rules/accounts';
+import { randomPictureToken } from '../rules/picture-token';
 import type { Db } from './open';
 
 // Each statement must be safe to run on every start, so later tables are appended here as
@@ -24,6 +25,8 @@ const STATEMENTS: readonly string[] = [
   // is then NULL; otherwise it is the plan's last day, a calendar day in India (YYYY-MM-DD).
   // profile_photo stays NULL while the customer uses the generated initials avatar. email is
   // kept as typed; email_key, what addresses are compared by, is unique (see addEmailKeys).
+  // picture_token names the customer's picture in its address: random, so that the address of
+  // a reviewer's picture tells nothing about the reviewer (see addPictureTokens).
   `CREATE TABLE IF NOT EXISTS customers (
     customer_id INTEGER PRIMARY KEY,
     firstname TEXT NOT NULL,
@@ -38,6 +41,7 @@ const STATEMENTS: readonly string[] = [
     state_id INTEGER NOT NULL REFERENCES states (state_id),
     country_id INTEGER NOT NULL REFERENCES countries (country_id),
     profile_photo TEXT,
+    picture_token TEXT,
     package_id INTEGER NOT NULL DEFAULT 0,
     package_expiry_date TEXT,
     device_token TEXT,
@@ -286,6 +290,27 @@ function addEmailKeys(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS customers_email_key ON customers (email_key)');
 }
 
+/**
+ * Gives customers of a database made before pictures had addresses of their own a random name
+ * for theirs; until then the address held the customer id.
+ */
+function addPictureTokens(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(customers)').all();
+  if (!columns.some((column) => column.name === 'picture_token')) {
+    db.exec('ALTER TABLE customers ADD COLUMN picture_token TEXT');
+  }
+  const missing = db
+    .prepare<[], { customer_id: number }>(
+      'SELECT customer_id FROM customers WHERE picture_token IS NULL',
+    )
+    .all();
+  const setToken = db.prepare<[string, number]>(
+    'UPDATE customers SET picture_token = ? WHERE customer_id = ?',
+  );
+  for (const { customer_id } of missing) setToken.run(randomPictureToken(), customer_id);
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS customers_picture_token ON customers (picture_token)');
+}
+
 function hasTable(db: Db, name: string): boolean {
   return (
     db
@@ -306,5 +331,6 @@ export function createSchema(db: Db): void {
                  SELECT business_id, total_review, total_rating FROM business_ratings`);
     }
     addEmailKeys(db);
+    addPictureTokens(db);
   })();
 }

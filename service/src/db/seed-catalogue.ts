@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { picturePaths } from '../pictures/paths';
 import { escapeXml } from '../pictures/svg';
 import { emailKey } from '../rules/accounts';
+import { seededPictureToken } from '../rules/picture-token';
 import { Random } from '../rules/random';
 import {
   AMENITIES,
@@ -19,6 +20,7 @@ import {
   type DemoSubCategory,
   type ThemeContent,
 } from './demo-catalogue';
+import { randomCustomerId } from './customers';
 import type { Db } from './open';
 
 export const DEMO_BUSINESS_COUNT = 300;
@@ -149,36 +151,47 @@ function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (_, key: string) => escapeXml(values[key] ?? ''));
 }
 
-/** Reviewers are real accounts with a random password hash: nobody can sign in as them. */
+// The reviewers' picture tokens come from a generator of their own, so that drawing them leaves
+// every other generated value as it was.
+const PICTURE_SEED = 20250103;
+
+/**
+ * Reviewers are real accounts with a random password hash: nobody can sign in as them. Their ids
+ * are random, as anyone's who signs up, since an id is all a request needs to act as a customer;
+ * their picture tokens are seeded, so that the answers that show them come out the same.
+ */
 function insertReviewers(db: Db, cityIds: readonly number[], random: Random): number[] {
+  const tokens = new Random(PICTURE_SEED);
   const place = db.prepare<[number], { state_id: number; country_id: number }>(
     'SELECT st.state_id, st.country_id FROM cities ci JOIN states st USING (state_id) WHERE ci.city_id = ?',
   );
   const insert = db.prepare(
     `INSERT INTO customers
-       (firstname, lastname, email, email_key, mobileno, password_salt, password_hash,
-        city_id, state_id, country_id)
-     VALUES (@firstname, @lastname, @email, @email_key, @mobileno, @salt, @hash,
-             @city_id, @state_id, @country_id)`,
+       (customer_id, firstname, lastname, email, email_key, mobileno, password_salt,
+        password_hash, city_id, state_id, country_id, picture_token)
+     VALUES (@customer_id, @firstname, @lastname, @email, @email_key, @mobileno, @salt,
+             @hash, @city_id, @state_id, @country_id, @picture_token)`,
   );
   return REVIEWERS.map(([firstname, lastname]) => {
     const cityId = random.pick(cityIds);
     const { state_id, country_id } = place.get(cityId)!;
     const email = `${firstname}.${lastname}@members.orvessa.test`.toLowerCase();
-    return Number(
-      insert.run({
-        firstname,
-        lastname,
-        email,
-        email_key: emailKey(email),
-        mobileno: `9${random.int(100_000_000, 999_999_999)}`,
-        salt: randomBytes(16),
-        hash: randomBytes(64),
-        city_id: cityId,
-        state_id,
-        country_id,
-      }).lastInsertRowid,
-    );
+    const customerId = randomCustomerId();
+    insert.run({
+      customer_id: customerId,
+      firstname,
+      lastname,
+      email,
+      email_key: emailKey(email),
+      mobileno: `9${random.int(100_000_000, 999_999_999)}`,
+      salt: randomBytes(16),
+      hash: randomBytes(64),
+      city_id: cityId,
+      state_id,
+      country_id,
+      picture_token: seededPictureToken(tokens),
+    });
+    return customerId;
   });
 }
 

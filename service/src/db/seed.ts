@@ -1,4 +1,6 @@
 import { hashPassword, type PasswordHash } from '../rules/passwords';
+import { seededPictureToken } from '../rules/picture-token';
+import { Random } from '../rules/random';
 import { customerRepository } from './customers';
 import type { Db } from './open';
 import { SEED_PAGES } from './page-content';
@@ -15,8 +17,10 @@ export const DEMO_ACCOUNT = {
   state: 'Maharashtra',
 } as const;
 
-// The demo customer keeps the id it always had; customers who sign up get random ones.
+// The demo customer keeps the id it always had, which is public; customers who sign up get
+// random ones. Its picture token is seeded, so that the answers showing it come out the same.
 const DEMO_CUSTOMER_ID = 1;
+export const DEMO_PICTURE_TOKEN = seededPictureToken(new Random(1));
 
 const COUNTRY = { country_id: 1, country_name: 'India' };
 
@@ -94,6 +98,7 @@ export async function seedIfFresh(
       const home = insertPlaces(db);
       customerRepository(db).create({
         customer_id: DEMO_CUSTOMER_ID,
+        picture_token: DEMO_PICTURE_TOKEN,
         firstname: DEMO_ACCOUNT.firstname,
         lastname: DEMO_ACCOUNT.lastname,
         email: DEMO_ACCOUNT.email,

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail } from '../answers/envelope';
-import { peerOrigin } from '../answers/origin';
 import type { PaymentRepository } from '../db/payments';
+import type { ConnectionSettings } from '../http/connections';
+import type { PublicAddresses } from '../http/origins';
 import { baseServer } from '../http/server';
 import type { Clock } from '../rules/clock';
 import { field } from '../rules/fields';
@@ -25,8 +26,14 @@ const GATEWAY_PATH = '/PayU/gateway';
 export interface GatewayOptions {
   payments: PaymentRepository;
   settings: ClientSettings;
-  /** The app's port: only the app may show the gateway's pages in a frame. */
-  appPort: () => number;
+  /** Read when a request needs them, once both listen. */
+  addresses: () => PublicAddresses;
+  /**
+   * Origins of the client's pages besides the app's own: with the app, the only ones that may
+   * show the gateway's pages in a frame and hear where its last page goes.
+   */
+  clientOrigins: readonly string[];
+  connections: ConnectionSettings;
   log?: ((line: string) => void) | undefined;
   now: Clock;
 }
@@ -51,38 +58,39 @@ function sendPage(reply: FastifyReply, status: number, policy: string, html: str
 export function buildPaymentGateway({
   payments,
   settings,
-  appPort,
+  addresses,
+  clientOrigins,
+  connections,
   log,
   now,
 }: GatewayOptions): FastifyInstance {
-  const app = baseServer(log);
+  const app = baseServer({ log, addresses, connections });
   const signer = paymentSigner();
+  const framers = (): string[] => [addresses().app, ...clientOrigins];
 
   /** A request the sandbox cannot go on with: said on a page of its own, never by a redirect. */
-  function refuse(reply: FastifyReply, appOrigin: string, problem: string): FastifyReply {
-    return sendPage(reply, 400, errorPolicy(appOrigin), paymentErrorPage(problem));
+  function refuse(reply: FastifyReply, problem: string): FastifyReply {
+    return sendPage(reply, 400, errorPolicy(framers()), paymentErrorPage(problem));
   }
 
   app.get(FORM_PATH, async (request, reply) => {
-    const appOrigin = peerOrigin(request, appPort());
     const parsed = parsePaymentRequest(request.query, settings);
-    if (!parsed.valid) return refuse(reply, appOrigin, parsed.problem);
+    if (!parsed.valid) return refuse(reply, parsed.problem);
     const { payment } = parsed;
     const token = signer.sign({
       txnid: payment.txnid,
       email: payment.email,
       amount: payment.amount,
     });
-    return sendPage(reply, 200, formPolicy(appOrigin), paymentFormPage(payment, token));
+    return sendPage(reply, 200, formPolicy(framers()), paymentFormPage(payment, token));
   });
 
   app.get(GATEWAY_PATH, async (request, reply) => {
-    const appOrigin = peerOrigin(request, appPort());
     const signed = signer.verify(field(request.query, 'token'));
-    if (!signed) return refuse(reply, appOrigin, 'This payment link is not valid.');
+    if (!signed) return refuse(reply, 'This payment link is not valid.');
     const choice = field(request.query, 'choice');
     if (choice !== 'pay' && choice !== 'cancel') {
-      return refuse(reply, appOrigin, 'Please choose to pay or to cancel.');
+      return refuse(reply, 'Please choose to pay or to cancel.');
     }
     const outcome = payments.record(
       { ...signed, outcome: choice === 'pay' ? 'paid' : 'cancelled' },
@@ -98,8 +106,8 @@ export function buildPaymentGateway({
     return sendPage(
       reply,
       200,
-      gatewayPolicy(appOrigin, nonce),
-      gatewayPage(target, status, appOrigin, nonce),
+      gatewayPolicy(framers(), nonce),
+      gatewayPage(target, status, framers(), nonce),
     );
   });
 

@@ -9,19 +9,20 @@ const MERCHANT = 'Orvessa';
 /** How long the gateway shows that it is working before it hands the browser back. */
 const HAND_BACK_DELAY_MS = 600;
 
-// Only the app's origin (the web client's payment overlay) may show them in a frame; the form
-// may be sent only to the gateway itself.
-function basePolicy(appOrigin: string): string {
-  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${appOrigin}`;
+// Only the client's pages (the web client's payment overlay, on the app's origin or another
+// one the service answers) may show them in a frame; the form may be sent only to the gateway
+// itself.
+function basePolicy(framers: readonly string[]): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors ${framers.join(' ')}`;
 }
-export function formPolicy(appOrigin: string): string {
-  return `${basePolicy(appOrigin)}; form-action 'self'`;
+export function formPolicy(framers: readonly string[]): string {
+  return `${basePolicy(framers)}; form-action 'self'`;
 }
-export function errorPolicy(appOrigin: string): string {
-  return `${basePolicy(appOrigin)}; form-action 'none'`;
+export function errorPolicy(framers: readonly string[]): string {
+  return `${basePolicy(framers)}; form-action 'none'`;
 }
-export function gatewayPolicy(appOrigin: string, nonce: string): string {
-  return `${basePolicy(appOrigin)}; form-action 'none'; script-src 'nonce-${nonce}'`;
+export function gatewayPolicy(framers: readonly string[], nonce: string): string {
+  return `${basePolicy(framers)}; form-action 'none'; script-src 'nonce-${nonce}'`;
 }
 
 /** What the gateway page tells the app whose frame shows it, in place of going there. */
@@ -129,14 +130,18 @@ export function paymentFormPage(payment: PaymentRequest, token: string): string 
  * the page itself, and offers a plain link for a browser that runs no script. Shown in a frame of
  * the app (the web client), it tells the app where it would go instead, as the app cannot watch
  * a frame of another origin: the app ends the payment on that word and closes the frame, and the
- * return address, never meant to be reached, is not loaded.
+ * return address, never meant to be reached, is not loaded. The word is addressed to each web
+ * origin that may frame the page; the browser hands it only to the one the frame's parent is on.
+ * Browsers refuse to address a message to an origin of another scheme (a phone web view's), and
+ * the phone apps show the page in a browser of its own, which they watch instead.
  */
 export function gatewayPage(
   target: string,
   status: PaymentStatus,
-  appOrigin: string,
+  framers: readonly string[],
   nonce: string,
 ): string {
+  const hearers = framers.filter((origin) => /^https?:\/\//.test(origin));
   const heading = status === 'success' ? 'Processing payment…' : 'Cancelling payment…';
   return htmlDocument(
     heading,
@@ -152,7 +157,10 @@ export function gatewayPage(
       `<script nonce="${nonce}">`,
       'setTimeout(function () {',
       '  if (window.parent !== window) {',
-      `    window.parent.postMessage({ type: ${scriptString(NAVIGATE_MESSAGE)}, url: ${scriptString(target)} }, ${scriptString(appOrigin)});`,
+      `    var message = { type: ${scriptString(NAVIGATE_MESSAGE)}, url: ${scriptString(target)} };`,
+      `    [${hearers.map(scriptString).join(', ')}].forEach(function (origin) {`,
+      '      window.parent.postMessage(message, origin);',
+      '    });',
       '  } else {',
       `    location.replace(${scriptString(target)});`,
       '  }',

@@ -1,5 +1,5 @@
 // Where the service serves each generated picture, below its origin. Records make them absolute
-// with the origin the client reached the service through. The catalogue's pictures are raster
+// with the service's public origin. The catalogue's pictures are raster
 // pictures; the small marks and symbols, few and shown again and again, stay SVG.
 
 export type BusinessType = '' | 'Veg' | 'Non-Veg' | 'Both';

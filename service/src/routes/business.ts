@@ -53,8 +53,8 @@ export function businessRoutes({
   cache,
   now,
 }: BusinessRouteDeps): FastifyPluginAsync {
-  // Every answer here is made from the catalogue alone, the query fields named and the host the
-  // client reached (for picture addresses), so each is computed once per change of the database.
+  // Every answer here is made from the catalogue alone, the query fields named and the service's
+  // public origin (for picture addresses), so each is computed once per change of the database.
   function cached(
     name: string,
     fields: readonly string[],

@@ -7,7 +7,7 @@ import {
   nameProblem,
   passwordProblem,
 } from '../rules/accounts';
-import { minutesText, type AttemptLogs } from '../rules/attempts';
+import { minutesText, takeFromAddress, type LimitStores } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import { customerRecord } from '../answers/customer';
 import type { CustomerRepository } from '../db/customers';
@@ -35,7 +35,7 @@ export interface CustomerRouteDeps {
   customers: CustomerRepository;
   locations: LocationRepository;
   resets: PasswordResetRepository;
-  attempts: AttemptLogs;
+  limits: LimitStores;
   signIn: SignInGuard;
   now: Clock;
 }
@@ -53,7 +53,7 @@ export function customerRoutes({
   customers,
   locations,
   resets,
-  attempts,
+  limits,
   signIn,
   now,
 }: CustomerRouteDeps): FastifyPluginAsync {
@@ -73,7 +73,7 @@ export function customerRoutes({
         ? await verifyPassword(password, credentials)
         : await verifyAgainstDummy(password);
       if (!credentials || !valid) return fail(WRONG_CREDENTIALS);
-      attempt.succeeded();
+      await attempt.succeeded();
 
       // Only here, where the password shows who holds the phone, does its token move.
       if (deviceToken) customers.setDeviceToken(credentials.customer_id, deviceToken);
@@ -116,10 +116,10 @@ export function customerRoutes({
         return fail('The chosen city is not in the chosen country. Please choose your city again.');
       }
       // Counted before the address is looked up, so that probing for accounts counts too.
-      const at = now();
-      const wait = attempts.registrationPerAddress.lockedFor(request.ip, at);
-      if (wait > 0) return fail(tooManyRegistrations(wait));
-      attempts.registrationPerAddress.add(request.ip, at);
+      const registration = await takeFromAddress(limits.registrationPerAddress, request.ip, now());
+      if (registration.refusedForMs > 0) {
+        return fail(tooManyRegistrations(registration.refusedForMs));
+      }
       // Checked before hashing to spare the work; the unique index decides a race.
       if (customers.emailTaken(email)) return fail(EMAIL_TAKEN);
 
@@ -155,9 +155,8 @@ export function customerRoutes({
       const problem = emailProblem(email);
       if (problem || !email) return fail(problem ?? 'Please enter your email address.');
       const requestedAt = now();
-      const wait = attempts.passwordResetPerAddress.lockedFor(request.ip, requestedAt);
-      if (wait > 0) return fail(tooManyResets(wait));
-      attempts.passwordResetPerAddress.add(request.ip, requestedAt);
+      const asked = await takeFromAddress(limits.passwordResetPerAddress, request.ip, requestedAt);
+      if (asked.refusedForMs > 0) return fail(tooManyResets(asked.refusedForMs));
 
       const account = customers.credentials(email);
       if (account) {

@@ -6,6 +6,7 @@ import type { BannerRepository } from '../db/banners';
 import type { CustomerRepository } from '../db/customers';
 import type { PictureRepository } from '../db/pictures';
 import { identifier } from '../rules/fields';
+import { PICTURE_TOKEN } from '../rules/picture-token';
 import {
   amenityIconSvg,
   bannerSvg,
@@ -138,7 +139,7 @@ export function imageRoutes({
       folder: string,
       find: (id: number) => T | undefined,
       draw: (subject: T) => string,
-      options: { raster?: (subject: T) => RasterKind; cacheControl?: string } = {},
+      options: { raster?: (subject: T) => RasterKind } = {},
     ): void {
       app.get<{ Params: { file: string } }>(`/images/${folder}/:file`, async (request, reply) => {
         const file = fileOf(request.params.file);
@@ -160,16 +161,23 @@ export function imageRoutes({
           return subject === undefined ? undefined : draw(subject);
         });
         if (found.body.length === 0) return reply.callNotFound();
-        return sendSvg(request, reply, found, options.cacheControl ?? CATALOGUE_CACHE);
+        return sendSvg(request, reply, found, CATALOGUE_CACHE);
       });
     }
 
-    route(
-      'avatar',
-      customers.profile,
-      (profile) => avatarSvg(profile.customer_id, profile.firstname, profile.lastname),
-      { cacheControl: AVATAR_CACHE },
-    );
+    // A customer's picture is named by its token alone. Any other name, a customer id among
+    // them, is not found, as is a token given to nobody: tokens cannot be guessed, so whether
+    // one names a picture tells nothing about any customer.
+    app.get<{ Params: { file: string } }>('/images/avatar/:file', async (request, reply) => {
+      const [, token] = /^(.+)\.svg$/.exec(request.params.file) ?? [];
+      if (token === undefined || !PICTURE_TOKEN.test(token)) return reply.callNotFound();
+      const found = picture(`avatar/${token}`, () => {
+        const owner = customers.pictureOwner(token);
+        return owner && avatarSvg(owner.picture_token, owner.firstname, owner.lastname);
+      });
+      if (found.body.length === 0) return reply.callNotFound();
+      return sendSvg(request, reply, found, AVATAR_CACHE);
+    });
     route(
       'business',
       pictures.business,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AnswerCache } from '../answers/cache';
-import type { AttemptLogs } from '../rules/attempts';
+import type { LimitStores } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { SignInGuard } from '../rules/sign-in';
 import type { BannerRepository } from '../db/banners';
@@ -40,12 +40,10 @@ export interface Repositories {
 }
 
 export interface ApiDeps extends Repositories {
-  attempts: AttemptLogs;
+  limits: LimitStores;
   signIn: SignInGuard;
   /** Answers of the read-only catalogue calls and pictures, kept until the database changes. */
   cache: AnswerCache;
-  /** The payment gateway's port, where the payment form's address sends the browser on. */
-  paymentPort: () => number;
   now: Clock;
 }
 
@@ -63,7 +61,7 @@ export function apiRoutes(deps: ApiDeps): FastifyPluginAsync {
     await app.register(businessRoutes(deps));
     await app.register(offerRoutes(deps));
     await app.register(reviewRoutes(deps));
-    await app.register(paymentRoutes(deps.paymentPort));
+    await app.register(paymentRoutes());
     await app.register(pageRoutes(deps.pages));
     await app.register(imageRoutes(deps));
   };

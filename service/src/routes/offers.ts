@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { minutesText, type AttemptLogs } from '../rules/attempts';
+import { minutesText, type LimitStores } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { BusinessRepository } from '../db/businesses';
 import type { CustomerRepository } from '../db/customers';
@@ -50,7 +50,7 @@ const NOT_PAID =
   'We have no payment for this plan yet. Please pay for it first, or try again in a moment.';
 
 // Said instead of checking a PIN or QR code once too many wrong ones were tried: by this customer
-// at this business, or by anyone at this business.
+// at this business, or by anyone at this business while this customer guessed wrong there too.
 const LOCKED: Readonly<Record<'pin' | 'qr', (wait: number) => string>> = {
   pin: (wait) => `Too many wrong PINs. Please try again in ${minutesText(wait)}.`,
   qr: (wait) => `Too many wrong QR codes. Please try again in ${minutesText(wait)}.`,
@@ -79,7 +79,7 @@ export interface OfferRouteDeps {
   customers: CustomerRepository;
   memberships: MembershipRepository;
   plans: PlanRepository;
-  attempts: AttemptLogs;
+  limits: LimitStores;
   now: Clock;
 }
 
@@ -88,7 +88,7 @@ export function offerRoutes({
   customers,
   memberships,
   plans,
-  attempts,
+  limits,
   now,
 }: OfferRouteDeps): FastifyPluginAsync {
   return async (app) => {
@@ -113,26 +113,43 @@ export function offerRoutes({
         if (quantity === undefined) return redemptionAnswer(false, NO_QUANTITY);
         if (!proof) return redemptionAnswer(false, kind === 'pin' ? NO_PIN : NO_QR_CODE);
 
-        // PINs and QR codes are guessed apart: a PIN walk leaves scanning at the counter alone.
+        // Only a request whose proof would decide counts, so that no other can fill the counts.
         const at = now();
+        const redemption = { customerId, couponId, businessId, copyId, quantity };
+        const before = memberships.refusalBeforeProof(redemption, at);
+        if (before) return redemptionAnswer(false, refusedText(before));
+
+        // PINs and QR codes are guessed apart: a PIN walk leaves scanning at the counter alone.
+        // Each attempt counts as wrong until it proves otherwise, so that parallel guesses count.
         const ofCustomer = `${kind}:${customerId}:${businessId}`;
         const ofBusiness = `${kind}:${businessId}`;
-        const customerWait = attempts.redemptionPerCustomer.lockedFor(ofCustomer, at);
-        if (customerWait > 0) return redemptionAnswer(false, LOCKED[kind](customerWait));
-        const businessWait = attempts.redemptionPerBusiness.lockedFor(ofBusiness, at);
-        if (businessWait > 0) return redemptionAnswer(false, BUSINESS_LOCKED[kind](businessWait));
+        const mine = await limits.redemptionPerCustomer.add(ofCustomer, at);
+        if (mine.lockedForMs > 0) return redemptionAnswer(false, LOCKED[kind](mine.lockedForMs));
+        // A business under a walk still checks every customer who has not guessed wrong there
+        // that day: a paying customer at the counter is never refused for the walk. What it
+        // checks holds the walk's lock on, so that it comes out of the next hour's tries.
+        const here = await limits.redemptionPerBusiness.add(ofBusiness, at, {
+          evenWhenLocked: true,
+        });
+        const wrongHere = await limits.wrongRedemptionHere.add(ofCustomer, at);
+        const counted = [mine, here, wrongHere];
+        if (here.lockedForMs > 0 && wrongHere.lockedForMs > 0) {
+          await Promise.all(counted.map((attempt) => attempt.takeBack()));
+          const wait = Math.min(here.lockedForMs, wrongHere.lockedForMs);
+          return redemptionAnswer(false, BUSINESS_LOCKED[kind](wait));
+        }
 
-        const outcome = memberships.redeem(
-          { customerId, couponId, businessId, copyId, quantity, proof: { kind, value: proof } },
-          at,
-        );
+        const outcome = memberships.redeem({ ...redemption, proof: { kind, value: proof } }, at);
         if (outcome.redeemed) {
-          attempts.redemptionPerCustomer.clear(ofCustomer);
+          await Promise.all([
+            limits.redemptionPerCustomer.clear(ofCustomer),
+            limits.wrongRedemptionHere.clear(ofCustomer),
+            here.takeBack(),
+          ]);
           return redemptionAnswer(true, REDEEMED);
         }
-        if (outcome.reason === kind) {
-          attempts.redemptionPerCustomer.add(ofCustomer, at);
-          attempts.redemptionPerBusiness.add(ofBusiness, at);
+        if (outcome.reason !== kind) {
+          await Promise.all(counted.map((attempt) => attempt.takeBack()));
         }
         return redemptionAnswer(false, refusedText(outcome));
       });

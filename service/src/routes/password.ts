@@ -33,7 +33,7 @@ export function passwordRoutes(
         ? await verifyPassword(oldPassword, credentials)
         : await verifyAgainstDummy(oldPassword);
       if (!credentials || !valid) return fail(WRONG_PASSWORD);
-      attempt.succeeded();
+      await attempt.succeeded();
 
       customers.setPassword(
         credentials.customer_id,

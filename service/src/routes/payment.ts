@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { peerOrigin } from '../answers/origin';
+import { paymentOriginOf } from '../answers/origin';
 import { FORM_PATH } from '../payment/gateway';
 
 /**
@@ -7,11 +7,11 @@ import { FORM_PATH } from '../payment/gateway';
  * browser on to the gateway's own origin with the query as it came: a page there cannot reach
  * the app's window or storage when the web client shows it in a frame.
  */
-export function paymentRoutes(paymentPort: () => number): FastifyPluginAsync {
+export function paymentRoutes(): FastifyPluginAsync {
   return async (app) => {
     app.get(FORM_PATH, async (request, reply) => {
       const [, query = ''] = request.url.split('?', 2);
-      const target = `${peerOrigin(request, paymentPort())}${FORM_PATH}${query ? `?${query}` : ''}`;
+      const target = `${paymentOriginOf(request)}${FORM_PATH}${query ? `?${query}` : ''}`;
       // The address carries the customer's name, e-mail and phone: nothing may keep it.
       return reply.header('cache-control', 'no-store').redirect(target, 302);
     });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { reviewRecord } from '../answers/catalogue';
-import { minutesText, type AttemptLogs } from '../rules/attempts';
+import { minutesText, takeFromAddress, type LimitStores } from '../rules/attempts';
 import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
 import type { ReviewRepository } from '../db/reviews';
@@ -34,14 +34,14 @@ export function commentHtml(comment: string): string {
 export interface ReviewRouteDeps {
   customers: CustomerRepository;
   reviews: ReviewRepository;
-  attempts: AttemptLogs;
+  limits: LimitStores;
   now: Clock;
 }
 
 export function reviewRoutes({
   customers,
   reviews,
-  attempts,
+  limits,
   now,
 }: ReviewRouteDeps): FastifyPluginAsync {
   return async (app) => {
@@ -66,9 +66,8 @@ export function reviewRoutes({
       }
       if (reviews.hasPending(customerId, businessId)) return fail(ALREADY_PENDING);
       const at = now();
-      const wait = attempts.reviewPerAddress.lockedFor(request.ip, at);
-      if (wait > 0) return fail(tooManyReviews(wait));
-      attempts.reviewPerAddress.add(request.ip, at);
+      const sent = await takeFromAddress(limits.reviewPerAddress, request.ip, at);
+      if (sent.refusedForMs > 0) return fail(tooManyReviews(sent.refusedForMs));
 
       reviews.add(
         {

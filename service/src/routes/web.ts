@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../answers/envelope';
 import { acceptedEncoding } from '../http/encoding';
-import { originOf, peerOrigin } from '../answers/origin';
+import { originOf, paymentOriginOf } from '../answers/origin';
 import { clientConfig, type ClientSettings } from '../settings';
 import { FORM_PATH } from '../payment/gateway';
 import { appShellPolicy, withSettings, withoutInlineHandlers } from './app-shell';
@@ -25,10 +25,6 @@ const BUILD_MISSING = 'The web build is missing: run npm run build';
 
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
-
-// Start pages kept, one per origin the client reached (the settings name it); the Host header
-// is the client's to choose, so only this many are kept.
-const SHELLS_KEPT = 8;
 
 /** The start page as served, with its compressed forms, made again when the file changes. */
 interface AppShell {
@@ -95,7 +91,6 @@ export function registerWeb(
   app: FastifyInstance,
   settings: ClientSettings,
   wwwDir: string | undefined,
-  paymentPort: () => number,
 ): void {
   app.get('/config.json', async (request, reply) =>
     reply.header('cache-control', REVALIDATE).send(clientConfig(originOf(request), settings)),
@@ -119,7 +114,7 @@ export function registerWeb(
     });
   }
 
-  const shells = new Map<string, Promise<AppShell>>();
+  let shell: Promise<AppShell> | undefined;
   let shellModified = Number.NaN;
 
   async function sendAppShell(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -133,17 +128,12 @@ export function registerWeb(
         .send(BUILD_MISSING);
     }
     // A new build replaces the start page under the same name.
-    if (modified !== shellModified) {
+    if (modified !== shellModified || !shell) {
       shellModified = modified;
-      shells.clear();
-    }
-    const origin = originOf(request);
-    let shell = shells.get(origin);
-    if (!shell) {
-      if (shells.size >= SHELLS_KEPT) shells.delete(shells.keys().next().value!);
-      const made = loadAppShell(index, clientConfig(origin, settings));
-      made.catch(() => shells.get(origin) === made && shells.delete(origin));
-      shells.set(origin, made);
+      const made = loadAppShell(index, clientConfig(originOf(request), settings));
+      made.catch(() => {
+        if (shell === made) shell = undefined;
+      });
       shell = made;
     }
     const page = await shell;
@@ -158,7 +148,7 @@ export function registerWeb(
         appShellPolicy(
           settings.mapsApiKey,
           `${originOf(request)}/api${FORM_PATH}`,
-          peerOrigin(request, paymentPort()),
+          paymentOriginOf(request),
         ),
       )
       .send(encoding ? page[encoding] : page.html);

@@ -1,92 +1,74 @@
+import type { Clock } from './clock';
+import { MemoryLimitStore, MINUTE_MS, type LimitStore } from './limit-store';
 import type { Limit, LimitSettings } from '../settings';
 
-const MINUTE_MS = 60_000;
-// Keys whose attempts and lock have all passed are dropped once this many are held.
-const SWEEP_AT = 10_000;
+/**
+ * Every count the service keeps: one per setting, and two that follow from them.
+ * - `signInPerEmailAndAddress`: failed sign-ins for one e-mail from one client address, with the
+ *   e-mail's numbers. It decides which addresses a guessed-at e-mail still listens to.
+ * - `wrongRedemptionHere`: whether a customer has guessed wrong at a business within the last
+ *   day. It decides who is still checked at a business under a walk: a customer once a day at
+ *   most, however often the walk comes back.
+ */
+export interface LimitStores {
+  readonly redemptionPerCustomer: LimitStore;
+  readonly redemptionPerBusiness: LimitStore;
+  readonly wrongRedemptionHere: LimitStore;
+  readonly signInPerEmail: LimitStore;
+  readonly signInPerAddress: LimitStore;
+  readonly signInPerEmailAndAddress: LimitStore;
+  readonly registrationPerAddress: LimitStore;
+  readonly passwordResetPerAddress: LimitStore;
+  readonly reviewPerAddress: LimitStore;
+}
 
-interface Attempts {
-  /** When each attempt counted in the window was made, oldest first (ms). */
-  at: number[];
-  lockedUntil: number;
+/** The counts held in this process's memory, with what forgets their expired keys. */
+export interface MemoryLimits {
+  stores: LimitStores;
+  /** Starts forgetting expired keys once a minute, on a timer that keeps no process alive. */
+  keepForgetting(now: Clock): () => void;
+}
+
+const WRONG_HERE_MINUTES = 24 * 60;
+
+export function memoryLimits(limits: LimitSettings): MemoryLimits {
+  const store = (limit: Limit) => new MemoryLimitStore(limit);
+  const all = {
+    redemptionPerCustomer: store(limits.redemptionPerCustomer),
+    redemptionPerBusiness: store(limits.redemptionPerBusiness),
+    wrongRedemptionHere: store({ tries: 1, minutes: WRONG_HERE_MINUTES }),
+    signInPerEmail: store(limits.signInPerEmail),
+    signInPerAddress: store(limits.signInPerAddress),
+    signInPerEmailAndAddress: store(limits.signInPerEmail),
+    registrationPerAddress: store(limits.registrationPerAddress),
+    passwordResetPerAddress: store(limits.passwordResetPerAddress),
+    reviewPerAddress: store(limits.reviewPerAddress),
+  };
+  return {
+    stores: all,
+    keepForgetting(now) {
+      const timer = setInterval(() => {
+        const at = now();
+        for (const one of Object.values(all)) one.forgetExpired(at);
+      }, MINUTE_MS);
+      timer.unref();
+      return () => clearInterval(timer);
+    },
+  };
 }
 
 /**
- * Attempts per key (a customer and a business, an e-mail, a client address) within a sliding
- * window. The attempt that reaches the limit locks the key for the window's length, so that a
- * guesser gets at most `tries` guesses per window and then none for as long again. Held in
- * memory: a restart forgives, and the limits are per process.
+ * A limit on requests from one client address (registrations, reset requests, reviews): counts
+ * this one, or says how long the address is still refused. A refused request does not count.
  */
-export class AttemptLog {
-  private readonly keys = new Map<string, Attempts>();
-  private readonly windowMs: number;
-
-  constructor(readonly limit: Limit) {
-    this.windowMs = limit.minutes * MINUTE_MS;
-  }
-
-  /** How long the key stays locked from `now`, in ms; 0 when it is not. */
-  lockedFor(key: string, now: Date): number {
-    const entry = this.current(key, now.getTime());
-    return entry ? Math.max(0, entry.lockedUntil - now.getTime()) : 0;
-  }
-
-  /** How many attempts the window holds for the key. */
-  count(key: string, now: Date): number {
-    return this.current(key, now.getTime())?.at.length ?? 0;
-  }
-
-  /**
-   * Counts an attempt. It is counted before its outcome is known, so that requests sent side by
-   * side cannot all slip under the limit; the function returned takes it back.
-   */
-  add(key: string, now: Date): () => void {
-    const time = now.getTime();
-    const entry = this.current(key, time) ?? { at: [], lockedUntil: 0 };
-    entry.at.push(time);
-    if (entry.at.length >= this.limit.tries) entry.lockedUntil = time + this.windowMs;
-    if (!this.keys.has(key) && this.keys.size >= SWEEP_AT) this.sweep(time);
-    this.keys.set(key, entry);
-    return () => {
-      const index = entry.at.indexOf(time);
-      if (index >= 0) entry.at.splice(index, 1);
-      if (entry.at.length < this.limit.tries) entry.lockedUntil = 0;
-    };
-  }
-
-  /** Forgets the key's attempts, after one that proved the guesser right. */
-  clear(key: string): void {
-    this.keys.delete(key);
-  }
-
-  private current(key: string, time: number): Attempts | undefined {
-    const entry = this.keys.get(key);
-    if (!entry) return undefined;
-    const since = time - this.windowMs;
-    while (entry.at.length > 0 && entry.at[0]! <= since) entry.at.shift();
-    return entry;
-  }
-
-  private sweep(time: number): void {
-    for (const [key, entry] of this.keys) {
-      const last = entry.at[entry.at.length - 1] ?? 0;
-      if (last <= time - this.windowMs && entry.lockedUntil <= time) this.keys.delete(key);
-    }
-  }
-}
-
-/** One log per limit, for one running service. */
-export type AttemptLogs = { readonly [key in keyof LimitSettings]: AttemptLog };
-
-export function attemptLogs(limits: LimitSettings): AttemptLogs {
-  return {
-    redemptionPerCustomer: new AttemptLog(limits.redemptionPerCustomer),
-    redemptionPerBusiness: new AttemptLog(limits.redemptionPerBusiness),
-    signInPerEmail: new AttemptLog(limits.signInPerEmail),
-    signInPerAddress: new AttemptLog(limits.signInPerAddress),
-    registrationPerAddress: new AttemptLog(limits.registrationPerAddress),
-    passwordResetPerAddress: new AttemptLog(limits.passwordResetPerAddress),
-    reviewPerAddress: new AttemptLog(limits.reviewPerAddress),
-  };
+export async function takeFromAddress(
+  store: LimitStore,
+  address: string,
+  at: Date,
+): Promise<{ refusedForMs: number }> {
+  const counted = await store.add(address, at);
+  if (counted.lockedForMs > 0) await counted.takeBack();
+  return { refusedForMs: counted.lockedForMs };
 }
 
 /** "15 minutes", "1 minute": how long a lock still lasts, rounded up to whole minutes. */

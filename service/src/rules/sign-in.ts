@@ -1,4 +1,4 @@
-import type { AttemptLog } from './attempts';
+import type { LimitStores } from './attempts';
 import type { Clock } from './clock';
 
 /** Waits; tests pass one that only records how long. */
@@ -8,44 +8,64 @@ const STEP_MS = 1000;
 const LONGEST_MS = 5000;
 
 /**
- * The wait before checking a password, once a third of the limit's tries have failed: a second
- * more for each further failure, up to five. A refusal waits the longest, so that a locked
- * account answers no faster than a wrong password in it would.
+ * The wait before checking a password, once a third of a limit's tries have failed: a second
+ * more for each further failure, up to five.
  */
-function delayFor(log: AttemptLog, key: string, at: Date): number {
-  const free = Math.floor(log.limit.tries / 3);
-  const failures = log.count(key, at);
+function delayFor(tries: number, failures: number): number {
+  const free = Math.floor(tries / 3);
   return failures < free ? 0 : Math.min(LONGEST_MS, STEP_MS * (failures - free + 1));
 }
 
-export type SignInAttempt = { allowed: false } | { allowed: true; succeeded(): void };
+export type SignInAttempt = { allowed: false } | { allowed: true; succeeded(): Promise<void> };
 
 /**
- * Guards every check of a password, by e-mail and by client address: slowed after repeated
- * failures, then refused with the answer of a wrong password until the window has passed. The
- * attempt counts as failed until `succeeded` says otherwise, so parallel guesses count too.
+ * Guards every check of a password. Failures for an e-mail, counted from everywhere, slow every
+ * check of it; they never refuse it on their own, so that nobody can lock a customer out by
+ * guessing. What is refused is a guesser: an address once it has failed too often on any e-mails,
+ * and, for an e-mail that has failed too often, each address that took part in it, until its own
+ * failures there have passed. An address that has not been guessing is always checked. A refusal
+ * is the answer of a wrong password, after the longest wait, so that it tells nothing new.
+ * Every attempt counts as failed until `succeeded` says otherwise, so parallel guesses count too.
  */
 export function signInGuard(
-  perEmail: AttemptLog,
-  perAddress: AttemptLog,
+  { signInPerEmail, signInPerAddress, signInPerEmailAndAddress }: LimitStores,
   now: Clock,
   pause: Pause,
 ) {
   return async (emailKey: string, address: string): Promise<SignInAttempt> => {
     const at = now();
-    if (perEmail.lockedFor(emailKey, at) > 0 || perAddress.lockedFor(address, at) > 0) {
+    // A line break is in no e-mail key: the pair cannot be mistaken for another.
+    const pairKey = `${address}\n${emailKey}`;
+    // A locked address is refused before anything else is counted, so that it cannot fill the
+    // other counts with e-mails of its own making.
+    const ofAddress = await signInPerAddress.add(address, at);
+    if (ofAddress.lockedForMs > 0) {
       await pause(LONGEST_MS);
       return { allowed: false };
     }
-    const delay = Math.max(delayFor(perEmail, emailKey, at), delayFor(perAddress, address, at));
-    perEmail.add(emailKey, at);
-    const takeBackAddress = perAddress.add(address, at);
+    // An e-mail's failures count even while it is locked: the addresses still checked hold the
+    // lock on, and with it the wait of every check.
+    const ofEmail = await signInPerEmail.add(emailKey, at, { evenWhenLocked: true });
+    const ofPair = await signInPerEmailAndAddress.add(pairKey, at);
+    const refused = ofPair.lockedForMs > 0 || (ofEmail.lockedForMs > 0 && ofPair.before > 0);
+    if (refused) {
+      await Promise.all([ofEmail.takeBack(), ofAddress.takeBack(), ofPair.takeBack()]);
+      await pause(LONGEST_MS);
+      return { allowed: false };
+    }
+    const delay = Math.max(
+      delayFor(signInPerEmail.limit.tries, ofEmail.before),
+      delayFor(signInPerAddress.limit.tries, ofAddress.before),
+    );
     if (delay > 0) await pause(delay);
     return {
       allowed: true,
-      succeeded: () => {
-        perEmail.clear(emailKey);
-        takeBackAddress();
+      succeeded: async () => {
+        await Promise.all([
+          signInPerEmail.clear(emailKey),
+          signInPerEmailAndAddress.clear(pairKey),
+          ofAddress.takeBack(),
+        ]);
       },
     };
   };

@@ -68,11 +68,13 @@ class FakeMlKit implements MlKitPlugin {
   listening(event: string): number {
     return this.listeners.get(event)?.size ?? 0;
   }
-  scanned(...rawValues: string[]): void {
+  /** Each code read; undefined is a code that is not UTF-8 text, which ML Kit hands over as bytes. */
+  scanned(...rawValues: Array<string | undefined>): void {
     const event: BarcodesScannedEvent = {
       barcodes: rawValues.map((rawValue) => ({
         rawValue,
-        displayValue: rawValue,
+        bytes: rawValue === undefined ? [0xc9, 0x74, 0xe9] : undefined,
+        displayValue: rawValue ?? '',
         format: 'QR_CODE' as never,
         valueType: 'TEXT' as never,
       })),
@@ -215,10 +217,10 @@ describe('the scanner on the ML Kit plugin', () => {
     expect(plugin.listening('scanError')).toBe(0);
   });
 
-  it('keeps the code it recognised first, and stays silent when no beep is asked for', async () => {
+  it('keeps the first code with a text, and stays silent when no beep is asked for', async () => {
     const { promise } = scan({ beepOnSuccess: false, resultDisplayDuration: 200 });
     await answers();
-    plugin.scanned('', 'FIRST');
+    plugin.scanned('', undefined, 'FIRST');
     await answers();
     plugin.scanned('SECOND');
     await vi.advanceTimersByTimeAsync(200);

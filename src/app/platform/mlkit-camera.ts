@@ -83,8 +83,10 @@ export class MlKitCamera implements ScanCamera {
   async start(request: CameraStart): Promise<CameraStarted> {
     this.listeners.push(
       this.plugin.addListener('barcodesScanned', ({ barcodes }) => {
-        const code = barcodes.find((barcode) => barcode.rawValue !== '');
-        if (code) request.onCode(code.rawValue);
+        // A code that is not UTF-8 text comes without a raw value, as bytes only: no code of
+        // the service's is such a code, so it is passed over like an empty one.
+        const text = barcodes.find((barcode) => !!barcode.rawValue)?.rawValue;
+        if (text) request.onCode(text);
       }),
       this.plugin.addListener('scanError', ({ message }) =>
         request.onError(message || SCANNER_ERRORS.camera),

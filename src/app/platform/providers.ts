@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Provider, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings';
 import { GoogleMaps } from './google-maps';
+import { FetchTransport, HttpTransport } from './http';
 import { CordovaInAppBrowser, InAppBrowser, OverlayInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import {
@@ -20,6 +21,7 @@ import {
   Positioning,
 } from './location';
 import { Maps } from './map';
+import { NativeHttpTransport } from './native-http';
 import { CapacitorConnectivity, Connectivity } from './network';
 import { CapacitorPushTokens, NoPushTokens, PushTokens } from './push';
 import { BarcodeScanner, OnDemandBarcodeScanner } from './scanner';
@@ -35,6 +37,7 @@ import {
   PlatformIdentity,
   SystemChrome,
 } from './system';
+import { ViewsInFront, WatchedBarcodeScanner, WatchedInAppBrowser } from './views-in-front';
 import { WebSecureStore } from './web-secure-store';
 
 /** The phone's facilities inside the installed app, the browser's in the web build. */
@@ -42,6 +45,12 @@ export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: PlatformIdentity, useClass: CapacitorIdentity },
+    // The phones' page is of another origin than the service: their calls go natively.
+    {
+      provide: HttpTransport,
+      useFactory: () =>
+        inject(PlatformIdentity).isNativeApp ? new NativeHttpTransport() : new FetchTransport(),
+    },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SecureStore, useClass: native ? NativeSecureStore : WebSecureStore },
     { provide: Positioning, useClass: native ? CapacitorPositioning : BrowserPositioning },
@@ -68,12 +77,22 @@ export function providePlatform(): Provider[] {
     {
       provide: BarcodeScanner,
       useFactory: () =>
-        new OnDemandBarcodeScanner(() =>
-          import('./camera-scanner').then(({ deviceScanner }) => deviceScanner(native)),
+        new WatchedBarcodeScanner(
+          new OnDemandBarcodeScanner(() =>
+            import('./camera-scanner').then(({ deviceScanner }) => deviceScanner(native)),
+          ),
+          inject(ViewsInFront),
         ),
     },
     { provide: Maps, useFactory: () => new GoogleMaps(inject(SETTINGS).mapsApiKey) },
-    { provide: InAppBrowser, useClass: native ? CordovaInAppBrowser : OverlayInAppBrowser },
+    {
+      provide: InAppBrowser,
+      useFactory: () =>
+        new WatchedInAppBrowser(
+          native ? new CordovaInAppBrowser() : new OverlayInAppBrowser(),
+          inject(ViewsInFront),
+        ),
+    },
     { provide: SystemChrome, useClass: native ? CapacitorChrome : BrowserChrome },
     { provide: AppLifecycle, useClass: native ? CapacitorLifecycle : BrowserLifecycle },
     { provide: Connectivity, useClass: CapacitorConnectivity },

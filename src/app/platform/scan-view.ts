@@ -24,7 +24,9 @@ const STYLE = `
 .barcode-scan.behind { background: transparent; }
 .barcode-scan video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .barcode-scan-bar { position: relative; z-index: 1; align-self: stretch; display: flex; gap: 8px;
-  padding: calc(8px + var(--ion-safe-area-top, 0px)) 12px 8px; background: rgba(0, 0, 0, 0.55); }
+  padding: calc(8px + var(--ion-safe-area-top, 0px)) calc(12px + var(--ion-safe-area-right, 0px))
+    8px calc(12px + var(--ion-safe-area-left, 0px));
+  background: rgba(0, 0, 0, 0.55); }
 .barcode-scan-bar .end { margin-left: auto; display: flex; gap: 8px; }
 .barcode-scan button { padding: 8px 12px; border: 1px solid rgba(255, 255, 255, 0.6);
   border-radius: 6px; background: transparent; color: #fff; font: inherit; }
@@ -40,6 +42,12 @@ const STYLE = `
   text-align: center; }
 .barcode-scan-result { padding: 6px 10px; border-radius: 6px; background: rgba(0, 0, 0, 0.7);
   font-weight: 600; word-break: break-all; }
+/* Large screens (Android 16 on) turn with the device whatever the portrait lock asks: on a
+   screen wider than tall the viewfinder is sized by the height, so the prompt stays in view. */
+@media (orientation: landscape) {
+  .barcode-scan-frame { margin-top: 4vh; width: min(300px, 52vh); }
+  .barcode-scan-prompt { margin-top: 10px; }
+}
 html.barcode-scan-behind, html.barcode-scan-behind body { background: transparent !important; }
 html.barcode-scan-behind body { visibility: hidden; --background: transparent;
   --ion-background-color: transparent; }

@@ -323,6 +323,20 @@ describe('AppRoot', () => {
     ['profile, signed in', 'ProfilePage', { hasSeenTutorial: true, hasLoggedIn: true }, '/profile'],
     ['a business, a guest', 'HomePage', { hasSeenTutorial: true }, '/detail'],
     ['a plan, first start', 'HomePage', {}, 'orvessa://packagedetail'],
+    ['the tutorial, a guest', 'TutorialPage', { hasSeenTutorial: true }, '/tutorial'],
+    [
+      'the tutorial, signed in',
+      'HomePage',
+      { hasSeenTutorial: true, hasLoggedIn: true },
+      '/tutorial',
+    ],
+    [
+      'login, signed in',
+      'HomePage',
+      { hasSeenTutorial: true, hasLoggedIn: true },
+      'orvessa://LoginPage',
+    ],
+    ['sign-up, signed in', 'HomePage', { hasSeenTutorial: true, hasLoggedIn: true }, '/signup'],
   ])('a start link to %s opens %s', async (_name, expected, flags, link) => {
     given(flags);
     lifecycle.link = link.startsWith('/') ? `http://127.0.0.1:8100${link}` : link;
@@ -330,6 +344,20 @@ describe('AppRoot', () => {
     identity.readiness.resolve();
     await settle();
     expect(roots()).toEqual([expected]);
+  });
+
+  it('follows a link opened while it starts only once the first root is there, above it', async () => {
+    given({ hasSeenTutorial: true });
+    const launch = deferred<string | null>();
+    lifecycle.link = launch;
+    start();
+    lifecycle.linkHandler!('orvessa://AboutPage');
+    launch.resolve(null);
+    await vi.waitFor(() => expect(nav.operations).toHaveLength(2));
+    expect(nav.operations.map((op) => [op.op, 'name' in op && op.name])).toEqual([
+      ['setRoot', 'LoginPage'],
+      ['push', 'AboutPage'],
+    ]);
   });
 
   it('switches menus on sign-in and sets the login root on every sign-out', async () => {

@@ -29,6 +29,7 @@ import { CustomerSnapshot, signedInCustomer } from '../records/customer';
 import { Received } from '../records/reading';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
+import { RunningLinks } from './running-links';
 import { inertWhileCovered } from './covered-content';
 import { StartupPosition } from './startup-position';
 
@@ -111,6 +112,9 @@ export class AppRoot implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
 
+  private firstRootChosen!: () => void;
+  private readonly started = new Promise<void>((done) => (this.firstRootChosen = done));
+
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
   private signOuts = 0;
   /** Sign-ins and sign-outs so far; a re-login answer counts only for the session it was sent in. */
@@ -119,6 +123,7 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     this.listenToLoginEvents();
     inject(BackButton).listen();
+    inject(RunningLinks).listen(this.nav, this.started);
     // The three start-up chains run side by side; none waits for another.
     void this.restoreCustomer();
     void this.recordPosition();
@@ -233,27 +238,32 @@ export class AppRoot implements AfterViewInit {
    * start wins, as far as the customer can follow it (a first start counts as a guest).
    */
   private async chooseFirstRoot(): Promise<void> {
-    const [seen, link] = await Promise.all([
-      this.userData.checkHasSeenTutorial(),
-      this.lifecycle.launchAddress(),
-    ]);
-    // Until the tutorial has been seen the client starts as a guest, whatever hasLoggedIn holds.
-    const loggedIn = seen === true && (await this.userData.hasLoggedIn());
-    if (this.signOuts > 0) return;
-    const linked = linkedScreen(this.screens, link, loggedIn);
-    if (seen === true) {
-      if (loggedIn) {
-        this.menus.setLoggedIn(true);
-        this.menus.enableMenu(true);
-      } else if (!linked) {
-        // The login screen keeps the guest menu closed; a screen opened by a link needs it as the way on.
-        this.menus.enableGuestMenu(false);
+    try {
+      const [seen, link] = await Promise.all([
+        this.userData.checkHasSeenTutorial(),
+        this.lifecycle.launchAddress(),
+      ]);
+      // Until the tutorial has been seen the client starts as a guest, whatever hasLoggedIn holds.
+      const loggedIn = seen === true && (await this.userData.hasLoggedIn());
+      if (this.signOuts > 0) return;
+      const linked = linkedScreen(this.screens, link, loggedIn);
+      if (seen === true) {
+        if (loggedIn) {
+          this.menus.setLoggedIn(true);
+          this.menus.enableMenu(true);
+        } else if (!linked) {
+          // The login screen keeps the guest menu closed; a screen opened by a link needs it as the way on.
+          this.menus.enableGuestMenu(false);
+        }
       }
+      if (this.signOuts > 0) return;
+      const root = firstRootFor(this.screens, seen === true, loggedIn, link);
+      this.rootPage.set(root);
+      void this.nav.setRoot(root);
+    } finally {
+      // Links opened meanwhile go above the first root, or the login screen a sign-out set.
+      this.firstRootChosen();
     }
-    if (this.signOuts > 0) return;
-    const root = firstRootFor(this.screens, seen === true, loggedIn, link);
-    this.rootPage.set(root);
-    void this.nav.setRoot(root);
     await this.platformReady();
   }
 

@@ -36,8 +36,11 @@ export function topOverlay(document: Document): OverlayElement | null {
   return shown.at(-1) ?? null;
 }
 
+/** What closing the top overlay came to: closed, held (it refuses to close), or none open. */
+export type Closing = 'closed' | 'held' | 'none';
+
 /**
- * Android's back button: closes what is on top (an alert, any other overlay,
+ * Android's back button and back gesture: closes what is on top (an alert, any other overlay,
  * the side menu, a screen, a modal screen) and leaves the app only when
  * nothing is left to close.
  */
@@ -57,22 +60,9 @@ export class BackButton {
   async goBack(): Promise<void> {
     // The scanner and the payment browser are drawn over everything, alerts included.
     if (closeTopOverlay()) return;
-    // The screens' alerts stand above every other overlay.
-    if (await this.feedback.closeTopAlert()) return;
-    const overlay = topOverlay(this.document);
+    if ((await this.closeOverlay()) !== 'none') return;
     const screens = this.stacks.top();
-    // A modal screen goes back through its own stack, as the client's screens do.
-    const modalScreens = screens?.inModal === true && !!overlay?.querySelector(MODAL_SCREENS);
-    if (overlay && !modalScreens) {
-      // A loading indicator holds its screen until the answer comes, and an overlay that
-      // refuses a tap outside it refuses the back button as well: both stay, and so does
-      // everything beneath them.
-      if (overlay.tagName !== 'ION-LOADING' && overlay.backdropDismiss !== false) {
-        await overlay.dismiss(undefined, 'backdrop');
-      }
-      return;
-    }
-    if (!overlay && (await this.menus.isOpen())) {
+    if (!screens?.inModal && (await this.menus.isOpen())) {
       await this.menus.close();
       return;
     }
@@ -85,5 +75,23 @@ export class BackButton {
       return;
     }
     this.lifecycle.exit();
+  }
+
+  /**
+   * Closes the screens' alert on top, else the overlay on top unless it is a modal screen,
+   * which goes back through its own stack as the client's screens do. A loading indicator
+   * holds its screen until the answer comes, and an overlay that refuses a tap outside it
+   * refuses the back button as well: both stay, and so does everything beneath them.
+   */
+  async closeOverlay(): Promise<Closing> {
+    // The screens' alerts stand above every other overlay.
+    if (await this.feedback.closeTopAlert()) return 'closed';
+    const overlay = topOverlay(this.document);
+    if (!overlay) return 'none';
+    const screens = this.stacks.top();
+    if (screens?.inModal === true && overlay.querySelector(MODAL_SCREENS)) return 'none';
+    if (overlay.tagName === 'ION-LOADING' || overlay.backdropDismiss === false) return 'held';
+    await overlay.dismiss(undefined, 'backdrop');
+    return 'closed';
   }
 }

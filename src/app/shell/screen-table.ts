@@ -11,15 +11,18 @@ export interface ScreenNames {}
 export type ScreenName = keyof ScreenNames & string;
 
 /**
- * What a screen cannot do without: a signed-in customer, or a record (a
- * business, a category, a plan, an offer) that the screen leading to it hands over.
+ * What a screen cannot do without: a signed-in customer, a record (a
+ * business, a category, a plan, an offer) that the screen leading to it hands
+ * over, or nobody signed in (the first start's tutorial, signing in, signing up).
  */
-export type ScreenNeed = 'customer' | 'record';
+export type ScreenNeed = 'customer' | 'record' | 'guest';
 
 export interface ScreenEntry {
   /** The address segment that opens the screen from a link into the client. */
   readonly link?: string;
   readonly needs?: ScreenNeed;
+  /** Opened as the root of the stack, never above another screen: home, the tutorial. */
+  readonly root?: boolean;
   /** The screen's code is loaded when it is first opened, so start-up carries only the shell. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -66,10 +69,12 @@ export function screenForLink(table: ScreenTable, address: string | null): Scree
 }
 
 /**
- * The screen a link opens at start. A link carries neither a sign-in nor a
- * record: a screen that needs a customer sends a guest to the login screen
- * first, and one that needs a record handed over opens home, where the way
- * to it begins.
+ * The screen a link opens, at start and while the client runs. A link carries
+ * neither a sign-in nor a record: a screen that needs a customer sends a guest
+ * to the login screen first, and one that needs a record handed over opens
+ * home, where the way to it begins. A signed-in customer has no business on
+ * the tutorial, the login or the sign-up screen (each would take the menu away
+ * and lead on to signing in again): the link leads home.
  */
 export function linkedScreen(
   table: ScreenTable,
@@ -83,6 +88,8 @@ export function linkedScreen(
       return signedIn ? name : 'LoginPage';
     case 'record':
       return 'HomePage';
+    case 'guest':
+      return signedIn ? 'HomePage' : name;
     default:
       return name;
   }

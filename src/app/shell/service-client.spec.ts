@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeService, TEST_ROOT } from '../../testing/fake-service';
-import { FETCH, Outcome, ServiceClient, formEncode, succeeded } from './service-client';
+import { FETCH } from '../platform/http';
+import { Outcome, ServiceClient, formEncode, outcomeOf, succeeded } from './service-client';
 
 describe('formEncode', () => {
   it.each([
@@ -110,5 +111,32 @@ describe('ServiceClient', () => {
     [[], false],
   ])('reads success of %j as %s', (body, expected) => {
     expect(succeeded({ ok: true, body })).toBe(expected);
+  });
+});
+
+describe('outcomeOf', () => {
+  const body = (text: string) => vi.fn(() => Promise.resolve(text));
+
+  it.each([
+    [200, '{"success":true}', { ok: true, body: { success: true } }],
+    [299, 'null', { ok: true, body: null }],
+    [500, '{"success":true}', { ok: false, failure: 'status' }],
+    [199, '{}', { ok: false, failure: 'status' }],
+    [300, '{}', { ok: false, failure: 'status' }],
+    [404, '<html></html>', { ok: false, failure: 'status' }],
+    [200, '<html></html>', { ok: false, failure: 'not-json' }],
+    [200, '', { ok: false, failure: 'not-json' }],
+  ])('reads status %s with the body %j as %j', async (status, text, outcome) => {
+    expect(await outcomeOf(status, body(text))).toEqual(outcome);
+  });
+
+  it('reads no body for a status that fails, and counts a body cut off as no connection', async () => {
+    const unread = body('{}');
+    await outcomeOf(503, unread);
+    expect(unread).not.toHaveBeenCalled();
+    expect(await outcomeOf(200, () => Promise.reject(new TypeError('aborted')))).toEqual({
+      ok: false,
+      failure: 'network',
+    });
   });
 });

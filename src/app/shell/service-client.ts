@@ -1,15 +1,11 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HttpTransport, WireAnswer, WireRequest } from '../platform/http';
 
 /** Parameters in the order they go on the wire; `undefined` leaves a parameter out. */
 export type Params = Record<string, string | number | undefined>;
 
 export type Outcome =
   { ok: true; body: unknown } | { ok: false; failure: 'network' | 'status' | 'not-json' };
-
-export const FETCH = new InjectionToken<typeof fetch>('fetch', {
-  providedIn: 'root',
-  factory: () => fetch.bind(globalThis),
-});
 
 /**
  * Form-encodes parameters in their given order with the WHATWG serializer
@@ -25,47 +21,72 @@ export function formEncode(params: Params): string {
   return form.toString();
 }
 
+/** A GET with its query; `headers` only for the rare exchange the service expects them on. */
+function getRequest(
+  address: string,
+  params: Params = {},
+  headers: Record<string, string> = {},
+): WireRequest {
+  const query = formEncode(params);
+  return { method: 'GET', url: query ? `${address}?${query}` : address, headers: { ...headers } };
+}
+
+/** A POST with its parameters as a form-encoded body. */
+function postRequest(address: string, params: Params): WireRequest {
+  return {
+    method: 'POST',
+    url: address,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formEncode(params),
+  };
+}
+
 /**
  * Sends calls to the service and classifies what comes back. Nothing is
  * retried, cached or sent with credentials, and no exception reaches a screen.
+ * The request is built here, whole; the transport (the page's fetch, or the
+ * phone's native HTTP layer) only carries it.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceClient {
-  private readonly fetch = inject(FETCH);
+  private readonly transport = inject(HttpTransport);
 
-  /** A GET; `headers` only for the rare exchange the service expects them on. */
   get(address: string, params: Params = {}, headers?: Record<string, string>): Promise<Outcome> {
-    const query = formEncode(params);
-    return this.send(query ? `${address}?${query}` : address, { method: 'GET', headers });
+    return this.send(getRequest(address, params, headers));
   }
 
   post(address: string, params: Params): Promise<Outcome> {
-    return this.send(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formEncode(params),
-    });
+    return this.send(postRequest(address, params));
   }
 
-  private async send(address: string, init: RequestInit): Promise<Outcome> {
-    let response: Response;
+  private async send(request: WireRequest): Promise<Outcome> {
+    let answer: WireAnswer;
     try {
-      response = await this.fetch(address, { ...init, credentials: 'omit', cache: 'no-store' });
+      answer = await this.transport.send(request);
     } catch {
       return { ok: false, failure: 'network' };
     }
-    if (response.status < 200 || response.status > 299) return { ok: false, failure: 'status' };
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      return { ok: false, failure: 'network' };
-    }
-    try {
-      return { ok: true, body: JSON.parse(text) as unknown };
-    } catch {
-      return { ok: false, failure: 'not-json' };
-    }
+    return outcomeOf(answer.status, () => answer.text());
+  }
+}
+
+/**
+ * What an answer that reached the client comes to, whichever HTTP client carried it: a status
+ * outside 200 to 299 fails whatever its body, and so does a body that is not JSON. The body is
+ * read only for a status that can carry an answer.
+ */
+export async function outcomeOf(status: number, body: () => Promise<string>): Promise<Outcome> {
+  if (status < 200 || status > 299) return { ok: false, failure: 'status' };
+  let text: string;
+  try {
+    text = await body();
+  } catch {
+    return { ok: false, failure: 'network' };
+  }
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, failure: 'not-json' };
   }
 }
 

@@ -135,6 +135,12 @@ describe('expectedFirstScreen', () => {
       'http://127.0.0.1/profile',
       'ProfilePage',
     ],
+    [
+      "a customer's link to the tutorial",
+      { hasSeenTutorial: 'true', hasLoggedIn: 'true' },
+      'orvessa://tutorial',
+      'HomePage',
+    ],
     ['a link to a screen that needs a record', {}, 'http://127.0.0.1/detail', 'HomePage'],
     ['a link to no screen', { hasSeenTutorial: 'true' }, 'http://127.0.0.1/nowhere', 'LoginPage'],
   ])('after %s opens %s', async (_name, stored: Record<string, string>, link, expected) => {

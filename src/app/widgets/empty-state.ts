@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 
 /** The picture a screen shows while it has nothing to list, unless it names one of its own. */
 export const NO_DATA_PICTURE = 'assets/no-data.png';
@@ -12,10 +18,14 @@ export const NO_DATA_PICTURE = 'assets/no-data.png';
  */
 @Component({
   selector: 'app-empty-state',
-  imports: [IonButton],
+  // Ionic's own element, not its Angular wrapper: home shows this too, without Ionic's Angular side.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.bare]': '!picture()' },
   template: `
-    <!-- Decoration only: the words below say what the picture shows. -->
-    <img class="picture" [src]="picture()" alt="" width="480" height="360" />
+    @if (picture()) {
+      <!-- Decoration only: the words below say what the picture shows. -->
+      <img class="picture" [src]="picture()" alt="" width="480" height="360" />
+    }
     <p class="words"><ng-content /></p>
     @if (action(); as label) {
       <ion-button class="next" shape="round" (click)="act.emit()">{{ label }}</ion-button>
@@ -31,6 +41,9 @@ export const NO_DATA_PICTURE = 'assets/no-data.png';
          button on the smallest phones and with large text. */
       padding: max(24px, 8vh) 24px 24px;
       text-align: center;
+    }
+    :host(.bare) {
+      padding: 16px 24px;
     }
     .picture {
       display: block;
@@ -67,9 +80,14 @@ export const NO_DATA_PICTURE = 'assets/no-data.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmptyState {
+  /** The empty text leaves the picture out. */
   readonly picture = input(NO_DATA_PICTURE);
   /** The next step's label; no button without one. */
   readonly action = input('');
   /** The next step was asked for; the screen decides where it leads. */
   readonly act = output<void>();
+
+  constructor() {
+    defineButton();
+  }
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Dialler } from '../../platform/launcher';
 import { Sharing } from '../../platform/share';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
@@ -83,6 +84,8 @@ let service: FakeService;
 let dialler: FakeDialler;
 let sharing: FakeSharing;
 let viewer: FakePictureViewer;
+
+afterEach(() => vi.unstubAllGlobals());
 
 beforeEach(() => {
   service = new FakeService();
@@ -327,6 +330,64 @@ describe('BusinessdetailPage: applying the answer', () => {
     for (const [, state] of sections) expect(page[state]()).toBeUndefined();
     expect(feedback().alerts).toEqual([]);
     expect(feedback().toasts).toEqual([]);
+  });
+
+  it.each(badAnswers('business_detail'))(
+    'after %s says the load failed under the name, and "Try again" asks again',
+    async (_name, fail) => {
+      const { element, render } = await open();
+      const first = service.last(DETAIL);
+      await fail(service, first);
+      await render();
+      const failed = element.querySelector('app-load-failed');
+      expect(text(failed)).toContain("Couldn't load. Check your connection and try again.");
+      expect(failed?.previousElementSibling?.tagName).toBe('H1');
+      failed!.querySelector<HTMLElement>('ion-button')!.click();
+      await settle();
+      const again = service.last(DETAIL);
+      expect(again).not.toBe(first);
+      expect([again.method, again.query]).toEqual([first.method, first.query]);
+      expect(feedback().loadings.map((loading) => loading.dismissed)).toEqual([true, false]);
+      await service.answer(again, fullAnswer());
+      await render();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(text(element.querySelector('.offers-count'))).toBe('2 Offers');
+    },
+  );
+
+  it('shows no failed load for a refusal: the service answered', async () => {
+    const { element } = await openAnswered({ success: false });
+    expect(element.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('draws a screenful of each long section at first and the rest in steps, the slider a few', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const many = <T>(entry: (n: number) => T) =>
+      part(Array.from({ length: 10_000 }, (_, n) => entry(n)));
+    const { page, element, render } = await openAnswered({
+      ...fullAnswer(),
+      business_images: many((n) => ({ image_name: `https://svc.test/s/${n}.webp` })),
+      coupons: many((n) => ({ coupon_id: n, coupon_name: `Offer ${n}` })),
+      menu_images: many((n) => ({ image_name: `https://svc.test/m/${n}.webp` })),
+      amenities: many((n) => ({ business_aminity_name: `Amenity ${n}` })),
+    });
+    page.toggleDescription();
+    await render();
+    expect(text(element.querySelector('.offers-count'))).toBe('10000 Offers');
+    expect(element.querySelectorAll('ul.offers li').length).toBe(20);
+    expect(element.querySelectorAll('.menu-picture').length).toBe(20);
+    expect(element.querySelectorAll('.amenities li').length).toBe(20);
+    expect(element.querySelectorAll('swiper-slide').length).toBe(20);
+    idle.splice(0).forEach((task) => task());
+    await render();
+    expect(element.querySelectorAll('ul.offers li').length).toBe(60);
+    expect(element.querySelectorAll('.menu-picture').length).toBe(60);
+    expect(element.querySelectorAll('swiper-slide').length).toBe(20);
+    expect(text(element.querySelectorAll('ul.offers li .coupon-name')[59])).toBe('Offer 59');
+    // Torn down while the browser's idle callbacks are still the test's own.
+    TestBed.resetTestingModule();
   });
 
   it('keeps the record it was opened with when a successful answer carries none', async () => {

@@ -22,15 +22,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
 import { holdsPlan, isSignedIn } from '../../records/customer';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
+import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../widgets/picture-viewer';
 import { StarDisplay } from '../../widgets/star-display';
 import { RichText } from '../../widgets/rich-text';
-import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import {
@@ -43,6 +46,12 @@ import {
 } from './business-detail';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { FoldOutCard } from './fold-out-card';
+
+/**
+ * Pictures the slider takes: it shows one every three seconds, so more would never be seen in a
+ * visit, and every slide it holds costs it work whenever it moves on.
+ */
+export const SLIDER_PICTURES = 20;
 
 const isRecord = (value: unknown): value is BusinessDetailRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,6 +79,7 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
     FoldOutCard,
     StarDisplay,
     RichText,
+    LoadFailed,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -93,6 +103,8 @@ export class BusinessdetailPage {
   readonly showDescription = signal(false);
   /** Whether the schedules card is folded out. */
   readonly showDescription1 = signal(false);
+  /** The last detail request got no answer to read: the list form stays, with a way to ask again. */
+  readonly failed = signal(false);
 
   /** Whether the pictures have scrolled away under the bar, which then turns solid. */
   protected readonly scrolledPast = signal(false);
@@ -120,7 +132,9 @@ export class BusinessdetailPage {
     };
   });
   protected readonly slides = computed(() =>
-    this.businesslist()?.map((entry) => textOf(entry.image_name)),
+    this.businesslist()
+      ?.slice(0, SLIDER_PICTURES)
+      .map((entry) => textOf(entry.image_name)),
   );
   protected readonly offers = computed(() =>
     this.businessCoupons()?.map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
@@ -142,6 +156,11 @@ export class BusinessdetailPage {
       time: textOf(entry.time_period),
     })),
   );
+  /** What of each section is drawn so far: long ones come in steps, so the screen never waits. */
+  protected readonly offersDrawn = drawnInSteps(this.offers);
+  protected readonly menuPicturesDrawn = drawnInSteps(this.menuPictures);
+  protected readonly amenitiesDrawn = drawnInSteps(this.amenities);
+  protected readonly schedulesDrawn = drawnInSteps(this.schedules);
 
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
   private readonly pictures = viewChild('pictures', { read: ElementRef<HTMLElement> });
@@ -171,14 +190,17 @@ export class BusinessdetailPage {
     const record = this.itemDetail();
     if (!record) return;
     const loading = this.feedback.loading('Please wait...');
+    this.failed.set(false);
     const customerId = this.user().customer_id;
     const outcome = await this.client.get(this.common.URL_GET_BUSINESS_DETAIL, {
       business_id: textOf(record.business_id),
       customer_id: isSignedIn(customerId) ? textOf(customerId) : undefined,
     });
     void loading.dismiss();
-    if (!succeeded(outcome)) return;
-    const answer = fieldsOf(outcome.body);
+    const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);
+    this.failed.set(load.failed);
+    if (load.failed || !load.success) return;
+    const answer = load.fields;
     const detail = answer['business_detail'];
     // An answer without the record keeps the one the screen was opened with.
     if (isRecord(detail)) this.businessDetail.set(detail);

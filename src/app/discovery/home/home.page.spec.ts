@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import {
   feedback,
@@ -246,6 +247,57 @@ describe('HomePage', () => {
     await service.answer(service.last(BANNERS), { success: true, banners: [] });
     await service.answer(service.last(CATEGORIES), { success: false });
     expect((await first.render()).querySelector('.top-heading')).not.toBeNull();
+  });
+
+  describe.each([
+    ['the strips', HOME, 'business_categories'],
+    ['the top categories', CATEGORIES, 'data'],
+  ])('when %s fail to load', (_what, path, listField) => {
+    it.each(badAnswers(listField))(
+      'after %s says so, and "Try again" sends only the failed request again',
+      async (_name, fail) => {
+        given({ selected_city_id: 4 });
+        const { render } = await open(HomePage);
+        await service.answer(service.last(BANNERS), { success: true, banners: [] });
+        const other = path === HOME ? CATEGORIES : HOME;
+        await service.answer(
+          service.last(other),
+          other === HOME
+            ? {
+                success: true,
+                business_categories: [{ business_category_name: 'Cafés', business: [] }],
+              }
+            : { success: true, data: [{ business_category_name: 'Spas' }] },
+        );
+        const failed = service.last(path);
+        await fail(service, failed);
+        let element = await render();
+        await vi.waitFor(async () => {
+          element = await render();
+          expect(element.querySelector('app-load-failed')?.textContent).toContain(
+            "Couldn't load. Check your connection and try again.",
+          );
+        });
+        const before = service.requests.length;
+        element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+        await settle();
+        expect(service.requests.slice(before).map((r) => [r.method, r.path, r.query])).toEqual([
+          [failed.method, failed.path, failed.query],
+        ]);
+        await service.answer(
+          service.last(path),
+          path === HOME
+            ? {
+                success: true,
+                business_categories: [{ business_category_name: 'Bars', business: [] }],
+              }
+            : { success: true, data: [{ business_category_name: 'Gyms' }] },
+        );
+        element = await render();
+        expect(element.querySelector('app-load-failed')).toBeNull();
+        expect(element.textContent).toContain(path === HOME ? 'Bars' : 'Gyms');
+      },
+    );
   });
 
   it('shows the searching picture while banners and then top categories are awaited', async () => {

@@ -24,6 +24,7 @@ import {
   bannerPicture,
 } from '../../records/catalogue';
 import { CityRecord } from '../../records/location';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
@@ -34,6 +35,7 @@ import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service
 import { UserData } from '../../shell/user-data';
 import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
+import { LoadFailed } from '../../widgets/load-failed';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
@@ -70,7 +72,14 @@ function defineIonicElements(): void {
 @Component({
   selector: 'app-home-page',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [NgTemplateOutlet, PictureSlider, SearchingPicture, BusinessCard, CitySelect],
+  imports: [
+    NgTemplateOutlet,
+    PictureSlider,
+    SearchingPicture,
+    BusinessCard,
+    CitySelect,
+    LoadFailed,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,11 +98,18 @@ export class HomePage {
   readonly loading_business_Category = signal(false);
   readonly device_token = deviceTokenSignal();
   readonly user = signal<CustomerSnapshot | null>(null);
+  /** The last home-category request, or the category request, got no answer to read. */
+  readonly homeCategoriesFailed = signal(false);
+  readonly topCategoriesFailed = signal(false);
 
   protected readonly searching = computed(
     () =>
       (this.loading_banners() && !this.banners()) ||
       (this.loading_business_Category() && !this.businessCategorylist()),
+  );
+  /** What the customer came for did not come: said once, with one way to ask again. */
+  protected readonly failed = computed(
+    () => this.homeCategoriesFailed() || this.topCategoriesFailed(),
   );
   protected readonly bannerPictures = computed(() => this.banners()?.map(bannerPicture) ?? null);
   protected readonly showsFooter = computed(() => isSet(this.package_amount()));
@@ -191,11 +207,14 @@ export class HomePage {
     // A city chosen since this request went out makes its answer stale.
     if (request !== this.homeRequests) return;
     this.loading_business_Category.set(false);
-    if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
+    // What was shown stays, with word that the new choice did not come.
+    const load = loadOf(outcome, ANSWER_SHAPES.homeCategories);
+    this.homeCategoriesFailed.set(load.failed);
+    if (load.failed) return;
+    const answer = load.fields;
     this.businessList.set(null);
     this.package_amount.set(answer['package_amount']);
-    if (answer['success']) {
+    if (load.success) {
       this.businessList.set(listOf<CategoryRecord>(answer['business_categories']));
       this.whenIdleAfterRender(this.sideCardsWanted);
     }
@@ -203,10 +222,23 @@ export class HomePage {
 
   async getBusinessCategoryList(sent?: Promise<Outcome>): Promise<void> {
     const outcome = await (sent ?? this.client.get(this.common.URL_BUSINESS_CATEGORY));
-    if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    this.businessCategorylist.set(answer['success'] ? listOf<CategoryRecord>(answer['data']) : []);
+    const load = loadOf(outcome, ANSWER_SHAPES.topCategories);
+    this.topCategoriesFailed.set(load.failed);
+    if (load.failed) return;
+    this.businessCategorylist.set(load.success ? listOf<CategoryRecord>(load.fields['data']) : []);
     this.whenIdleAfterRender(this.tilePicturesWanted);
+  }
+
+  /** The failed load's next step: each request that failed, sent again as it was. */
+  retry(): void {
+    if (this.homeCategoriesFailed()) {
+      this.homeCategoriesFailed.set(false);
+      void this.getBusinessList();
+    }
+    if (this.topCategoriesFailed()) {
+      this.topCategoriesFailed.set(false);
+      void this.getBusinessCategoryList();
+    }
   }
 
   /**

@@ -1,3 +1,4 @@
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
 import { BLOCK_SIZE, ListPage } from './list.page';
@@ -87,19 +88,34 @@ describe('ListPage', () => {
     expect(infinite.target.complete).toHaveBeenCalledTimes(3);
   });
 
-  it('ends the indicator and keeps the list when a next page cannot be reached, then asks again', async () => {
-    const { page } = await open(ListPage, { categoryDetail: CATEGORY });
-    await service.answer(service.last(LIST), { success: true, data: [business(1)] });
-    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
-    void page.doInfinite(infinite as never);
-    await settle();
-    await service.failNetwork(service.last(LIST));
-    expect(infinite.target.complete).toHaveBeenCalled();
-    expect(page.filterData()?.length).toBe(1);
-    expect(page.isInfiniteScroll()).toBe(true);
-    void page.doInfinite(infinite as never);
-    await settle();
-    expect(service.last(LIST).query).toMatch(/&page=1$/);
+  describe.each(badAnswers('data'))('a next page answered with %s', (_name, fail) => {
+    it('ends the indicator, keeps the list, and asks for the same page again on "Try again"', async () => {
+      const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
+      await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+      const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+      void page.doInfinite(infinite as never);
+      await settle();
+      await fail(service, service.last(LIST));
+      expect(infinite.target.complete).toHaveBeenCalled();
+      let element = await render();
+      expect(element.querySelectorAll('app-business-card').length).toBe(1);
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      const failed = element.querySelector('app-load-failed');
+      expect(failed?.textContent).toContain("Couldn't load. Check your connection and try again.");
+      expect(failed?.querySelector('img')).toBeNull();
+      failed!.querySelector<HTMLElement>('ion-button')!.click();
+      await settle();
+      expect(service.to(LIST).map((sent) => sent.query.replace(/.*&/, ''))).toEqual([
+        'page=0',
+        'page=1',
+        'page=1',
+      ]);
+      await service.answer(service.last(LIST), { success: true, data: [business(2)] });
+      element = await render();
+      expect(element.querySelectorAll('app-business-card').length).toBe(2);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    });
   });
 
   it('searches from page 0 after 300 ms without typing, drops superseded answers, clears the search', async () => {
@@ -286,13 +302,33 @@ describe('ListPage', () => {
     expect(element.querySelector('.count')?.textContent ?? '').toBe(line);
   });
 
-  it('keeps searching after a first-page transport failure; shows "No Record Found." after a refusal', async () => {
+  describe.each(badAnswers('data'))('a first page answered with %s', (_name, fail) => {
+    it('says the load failed in place of the list, and "Try again" asks for it again', async () => {
+      const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
+      await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      await fail(service, service.last(LIST));
+      let element = await render();
+      expect(element.querySelector('app-business-card')).toBeNull();
+      expect(element.querySelector('.searching')).toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await settle();
+      expect(service.to(LIST).length).toBe(3);
+      expect(service.last(LIST).query).toBe(service.to(LIST)[1].query);
+      await service.answer(service.last(LIST), { success: true, data: [business(4)] });
+      element = await render();
+      expect(element.querySelectorAll('app-business-card').length).toBe(1);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+    });
+  });
+
+  it('shows "No Record Found." after a refusal, which is no failed load', async () => {
     const { render } = await open(ListPage, { categoryDetail: CATEGORY });
-    await service.failNetwork(service.last(LIST));
-    expect((await render()).querySelector('.searching')).not.toBeNull();
-    const second = await open(ListPage, { categoryDetail: CATEGORY });
     await service.answer(service.last(LIST), { success: false });
-    expect((await second.render()).textContent).toContain('No Record Found.');
+    const element = await render();
+    expect(element.textContent).toContain('No Record Found.');
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
 
   it('lays the cards out a page to a block, and a next page leaves the blocks before it alone', async () => {
@@ -371,6 +407,62 @@ describe('ListPage', () => {
         'No Record Found.',
       );
     });
+  });
+
+  describe('leaving with a search still waiting for the pause', () => {
+    it('sends it at once, and only once', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        const { page } = await open(ListPage, { categoryDetail: CATEGORY });
+        await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+        page.onSearch('Saffron');
+        page.ionViewWillLeave();
+        await vi.waitFor(() => expect(service.to(LIST).length).toBe(2));
+        expect(service.last(LIST).query).toBe(
+          'business_category_id=5&lat=null&long=null&search=Saffron&page=0',
+        );
+        vi.advanceTimersByTime(SEARCH_PAUSE);
+        await settle();
+        expect(service.to(LIST).length).toBe(2);
+        await service.answer(service.last(LIST), { success: true, data: [business(7)] });
+        expect(page.filterData()?.map((b) => b.business_id)).toEqual([7]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends nothing when the search has already gone out', async () => {
+      const { page } = await open(ListPage, { categoryDetail: CATEGORY });
+      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      page.ionViewWillLeave();
+      await settle();
+      expect(service.to(LIST).map((sent) => sent.query)).toEqual([
+        'business_category_id=5&lat=null&long=null&page=0',
+        'business_category_id=5&lat=null&long=null&search=tea&page=0',
+      ]);
+    });
+  });
+
+  it('shows every new first page from its top, and leaves a next page where it is', async () => {
+    const { page, element } = await open(ListPage, { categoryDetail: CATEGORY });
+    const content = element.querySelector('ion-content') as HTMLElement & {
+      scrollToTop: (duration?: number) => Promise<void>;
+    };
+    const scrollToTop = vi.fn(() => Promise.resolve());
+    content.scrollToTop = scrollToTop;
+    await service.answer(service.last(LIST), { success: true, data: [business(1)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    expect(scrollToTop).toHaveBeenCalledWith(0);
+
+    const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    void page.doInfinite(infinite as never);
+    await settle();
+    await service.answer(service.last(LIST), { success: true, data: [business(2)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+
+    await withoutPause(() => page.onSearch('shop'), SEARCH_PAUSE);
+    await service.answer(service.last(LIST), { success: true, data: [business(3)] });
+    expect(scrollToTop).toHaveBeenCalledTimes(2);
   });
 
   it('opens a business', async () => {

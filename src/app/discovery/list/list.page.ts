@@ -7,6 +7,7 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,14 +19,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { BusinessRecord, CategoryRecord } from '../../records/catalogue';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { SearchingPicture } from '../../widgets/searching-picture';
-import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { Outcome, ServiceClient } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { BusinessCard } from '../business-card';
 
@@ -55,6 +58,7 @@ function sameCards(a: readonly BusinessRecord[], b: readonly BusinessRecord[]): 
     NavButtons,
     SearchingPicture,
     EmptyState,
+    LoadFailed,
     BusinessCard,
   ],
   templateUrl: './list.page.html',
@@ -76,6 +80,10 @@ export class ListPage implements OnInit {
   readonly isInfiniteScroll = signal(true);
   readonly total_business = signal<unknown>(0);
   readonly business_category_name = signal<unknown>(undefined);
+  /** The first page got no answer to read: the screen says so in place of the list. */
+  readonly failed = signal(false);
+  /** A next page got none: the list stays, and its end offers to ask again. */
+  readonly nextFailed = signal(false);
 
   protected readonly countLine = computed(() =>
     isSet(this.total_business())
@@ -107,6 +115,7 @@ export class ListPage implements OnInit {
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
+  private readonly content = viewChild.required(IonContent);
   /** Each first-page load starts a generation; answers of older ones are dropped. */
   private generation = 0;
   /** Whether the current generation's first page is still awaited. */
@@ -138,19 +147,31 @@ export class ListPage implements OnInit {
     this.page.set(0);
     this.loading.set(true);
     this.isInfiniteScroll.set(true);
+    this.failed.set(false);
+    this.nextFailed.set(false);
     this.firstPagePending = true;
     const outcome = await this.getAllService();
     if (generation !== this.generation) return;
     this.firstPagePending = false;
-    if (!outcome.ok) return;
     this.loading.set(false);
-    const answer = this.takeCount(outcome.body);
-    if (answer['success']) {
-      this.filterData.set(listOf<BusinessRecord>(answer['data']));
-    } else {
+    const load = loadOf(outcome, ANSWER_SHAPES.businessList);
+    if (load.failed) {
+      // The list shown belongs to another search or an earlier visit: not to be taken for this one.
       this.filterData.set(null);
       this.isInfiniteScroll.set(false);
+      this.failed.set(true);
+    } else {
+      this.takeCount(load.fields);
+      if (load.success) {
+        this.filterData.set(listOf<BusinessRecord>(load.fields['data']));
+      } else {
+        this.filterData.set(null);
+        this.isInfiniteScroll.set(false);
+      }
     }
+    // A new list starts at its top: left where the old one was scrolled to, its first cards
+    // would be hidden above, and the endless scrolling, already in reach, would not be asked.
+    void this.content().scrollToTop(0);
   }
 
   /** Fetches the current page; the stored area and position are read afresh for every request. */
@@ -177,23 +198,25 @@ export class ListPage implements OnInit {
    * it only once it knows the answer is not superseded, so a late answer for
    * an earlier search cannot title the newer list.
    */
-  private takeCount(body: unknown): Record<string, unknown> {
-    const answer = fieldsOf(body);
+  private takeCount(answer: Record<string, unknown>): void {
     this.total_business.set(answer['total_business']);
     this.business_category_name.set(answer['business_category_name']);
-    return answer;
   }
 
   /** Every change of the search text reloads from the first page, after a pause in typing. */
   onSearch(text: string): void {
     this.search.set(text);
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.List(), SEARCH_PAUSE);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      void this.List();
+    }, SEARCH_PAUSE);
   }
 
   /** The empty list's way out of a search that matched nothing: the whole category again. */
   clearSearch(): void {
     clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
     this.search.set('');
     void this.List();
   }
@@ -234,25 +257,41 @@ export class ListPage implements OnInit {
     // A search or refresh since then started over at page 0; this page belongs to the old list.
     if (generation !== this.generation) return;
     this.loading.set(false);
-    if (!outcome.ok) {
-      // The page never came: asking again on the next scroll asks for it again.
+    const load = loadOf(outcome, ANSWER_SHAPES.businessList);
+    if (load.failed) {
+      // The page never came: asking again asks for it again.
       this.page.update((page) => page - 1);
+      this.isInfiniteScroll.set(false);
+      this.nextFailed.set(true);
       return;
     }
-    const answer = this.takeCount(outcome.body);
-    if (answer['success']) {
-      const more = listOf<BusinessRecord>(answer['data']);
+    this.takeCount(load.fields);
+    if (load.success) {
+      const more = listOf<BusinessRecord>(load.fields['data']);
       this.filterData.update((list) => [...(list ?? []), ...more]);
     } else {
       this.isInfiniteScroll.set(false);
     }
   }
 
+  /** The failed next page's way on: the same page asked for again, endless scrolling back. */
+  retryNextPage(): void {
+    this.nextFailed.set(false);
+    void this.nextPage();
+  }
+
   displayDetail(business: BusinessRecord): void {
     void this.nav.push('BusinessdetailPage', { itemDetail: business });
   }
 
+  /**
+   * A search still waiting for the pause in typing goes out now: the field keeps the text, so
+   * the list must be the one it asks for when the customer comes back.
+   */
   ionViewWillLeave(): void {
+    if (this.searchTimer === undefined) return;
     clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    void this.List();
   }
 }

@@ -1,4 +1,5 @@
-import { FakeService, SentRequest } from '../../../testing/fake-service';
+import { badAnswers } from '../../../testing/bad-answers';
+import { FakeService } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
 import { SubcategoryPage } from './subcategory.page';
 
@@ -45,14 +46,41 @@ describe('SubcategoryPage', () => {
     ).toEqual(['12 Food', null, '0 Food', null]);
   });
 
-  it.each([
-    ['a refusal', (s: FakeService, r: SentRequest) => s.answer(r, { success: false })],
-    ['a transport failure', (s: FakeService, r: SentRequest) => s.failNetwork(r)],
-  ])('shows "No Record Found." after %s', async (_name, reply) => {
+  it('shows "No Record Found." after a refusal', async () => {
     const { render } = await open(SubcategoryPage, { categoryDetail: { business_category_id: 5 } });
-    await reply(service, service.last(SUB));
-    expect((await render()).textContent).toContain('No Record Found.');
+    await service.answer(service.last(SUB), { success: false });
+    const element = await render();
+    expect(element.textContent).toContain('No Record Found.');
+    expect(element.querySelector('app-load-failed')).toBeNull();
   });
+
+  it.each(badAnswers('data'))(
+    'after %s says the load failed, and "Try again" sends the same request',
+    async (_name, fail) => {
+      given({ selected_city_id: 3 });
+      const { render } = await open(SubcategoryPage, {
+        categoryDetail: { business_category_id: 5 },
+      });
+      await fail(service, service.last(SUB));
+      let element = await render();
+      expect(element.textContent).not.toContain('No Record Found.');
+      expect(element.querySelector('app-load-failed')?.textContent).toContain("Couldn't load.");
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      element = await render();
+      expect(element.querySelector('.searching')).not.toBeNull();
+      expect(service.to(SUB).map((sent) => [sent.method, sent.query])).toEqual([
+        ['GET', 'token=1&business_category_id=5&city_id=3'],
+        ['GET', 'token=1&business_category_id=5&city_id=3'],
+      ]);
+      await service.answer(service.last(SUB), {
+        success: true,
+        data: [{ business_category_id: 9, business_category_name: 'Bakeries' }],
+      });
+      element = await render();
+      expect(element.querySelector('.sub-card')?.textContent).toContain('Bakeries');
+      expect(element.querySelector('app-load-failed')).toBeNull();
+    },
+  );
 
   it('without a category keeps its title, sends nothing and keeps searching', async () => {
     const { page, render } = await open(SubcategoryPage);

@@ -7,15 +7,17 @@ import { CategoryRecord } from '../../records/catalogue';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { SearchingPicture } from '../../widgets/searching-picture';
-import { ServiceClient, fieldsOf } from '../../shell/service-client';
+import { ServiceClient } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 
 /** A top category's sub-categories in the chosen city, each opening its business list. */
 @Component({
   selector: 'app-subcategory-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavButtons, SearchingPicture],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NavButtons, SearchingPicture, LoadFailed],
   templateUrl: './subcategory.page.html',
   styleUrl: './subcategory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,6 +29,8 @@ export class SubcategoryPage implements OnInit {
   readonly city_id = signal<string>('');
   readonly businessSubCategorylist = signal<CategoryRecord[] | null>(null);
   readonly loading = signal(true);
+  /** The last request got no answer of the expected shape. */
+  readonly failed = signal(false);
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -44,15 +48,25 @@ export class SubcategoryPage implements OnInit {
     const stored = textOf(await this.userData.getCurrentCityId());
     if (stored !== '') this.city_id.set(stored);
     const categoryId = textOf(category.business_category_id);
+    this.loading.set(true);
+    this.failed.set(false);
     const outcome = await this.client.get(this.common.URL_BUSINESS_SUBCATEGORY, {
       token: 1,
       business_category_id: categoryId === '' ? undefined : categoryId,
       city_id: this.city_id() === '' ? undefined : this.city_id(),
     });
     this.loading.set(false);
-    if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    if (answer['success']) this.businessSubCategorylist.set(listOf<CategoryRecord>(answer['data']));
+    const load = loadOf(outcome, ANSWER_SHAPES.subcategories);
+    if (load.failed) this.failed.set(true);
+    else if (load.success) {
+      this.businessSubCategorylist.set(listOf<CategoryRecord>(load.fields['data']));
+    }
+  }
+
+  /** The failed load's next step: the same request again. */
+  retry(): void {
+    const category = this.categoryDetail();
+    if (category) void this.getBusinessSubCategoryList(category);
   }
 
   /** The count line, when the card has both its parts. */

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ExternalLauncher } from '../../platform/launcher';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { provideFakeShell } from '../../../testing/fake-shell';
 import { FakeLauncher } from '../../../testing/platform-fakes';
@@ -92,7 +93,6 @@ describe('content pages', () => {
       ['success false', (s, r) => s.answer(r, { success: false, message: 'Page not found' })],
       ['empty content', (s, r) => s.answer(r, { success: true, data: { page_content: '' } })],
       ['no data', (s, r) => s.answer(r, { success: true })],
-      ['a transport failure', (s, r) => s.failNetwork(r)],
     ];
 
   it.each(nothing)('shows "Page Not Found" on how it works for %s', async (_name, reply) => {
@@ -108,5 +108,39 @@ describe('content pages', () => {
     await reply(service, request);
     const element = await render();
     expect(element.querySelector('ion-content')?.textContent?.trim()).toBe('');
+  });
+
+  describe.each([
+    ['about', AboutPage, 1],
+    ['how it works', WorksPage, 3],
+    ['terms', PolicyPage, 2],
+  ] as Array<[string, Screen, number]>)('%s', (_screen, screen, pageId) => {
+    it.each(badAnswers())(
+      'after %s says the load failed, and "Try again" asks for the page again',
+      async (_name, fail) => {
+        const { request, render } = await open(screen);
+        await fail(service, request);
+        let element = await render();
+        expect(element.textContent).not.toContain('Page Not Found');
+        expect(element.querySelector('ion-spinner')).toBeNull();
+        const failed = element.querySelector('app-load-failed');
+        expect(failed?.textContent).toContain(
+          "Couldn't load. Check your connection and try again.",
+        );
+        failed!.querySelector<HTMLElement>('ion-button')!.click();
+        await settle();
+        expect(service.to(PAGE).map((sent) => [sent.method, sent.query])).toEqual([
+          ['GET', `page_id=${pageId}`],
+          ['GET', `page_id=${pageId}`],
+        ]);
+        await service.answer(service.last(PAGE), {
+          success: true,
+          data: { page_content: '<p>Hello</p>' },
+        });
+        element = await render();
+        expect(element.querySelector('app-load-failed')).toBeNull();
+        expect(element.querySelector('app-rich-text')?.textContent).toContain('Hello');
+      },
+    );
   });
 });

@@ -11,7 +11,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { Common } from '../../shell/common';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { KeyboardScroll } from '../../widgets/keyboard-scroll';
 import { RichText } from '../../widgets/rich-text';
@@ -30,6 +32,8 @@ abstract class ContentScreen implements OnInit {
 
   readonly pagedetail = signal<string | null>(null);
   readonly loading = signal(false);
+  /** The request got no answer to read: every one of the screens says so. */
+  readonly failed = signal(false);
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -40,12 +44,13 @@ abstract class ContentScreen implements OnInit {
 
   async getAboutUsContent(): Promise<void> {
     if (this.showsLoading) this.loading.set(true);
+    this.failed.set(false);
     const outcome = await this.client.get(this.common.URL_CMS_PAGE, { page_id: this.pageId });
     if (this.showsLoading) this.loading.set(false);
-    if (!outcome.ok) return;
-    const answer = fieldsOf(outcome.body);
-    if (!answer['success']) return;
-    const content = fieldsOf(answer['data'])['page_content'];
+    const load = loadOf(outcome, ANSWER_SHAPES.pageDetail);
+    this.failed.set(load.failed);
+    if (load.failed || !load.success) return;
+    const content = fieldsOf(load.fields['data'])['page_content'];
     if (typeof content === 'string' && content !== '') this.pagedetail.set(content);
   }
 }
@@ -60,6 +65,7 @@ const CONTENT_PAGE_PARTS = [
   KeyboardScroll,
   NavButtons,
   RichText,
+  LoadFailed,
 ];
 
 @Component({

@@ -2,7 +2,8 @@ import { configureScreenTest } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { FakeNavStack } from '../../../testing/fake-shell';
-import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { FakeChrome, FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { SystemChrome } from '../../platform/system';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { TutorialPage } from './tutorial.page';
@@ -127,13 +128,14 @@ describe('TutorialPage', () => {
     expect(buttons[1]!.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-forward');
   });
 
-  it('disables the shown menu while entered and enables it when left', () => {
+  it('disables the shown menu and lets the status bar follow the phone while entered', () => {
     const { page } = open();
     const menus = TestBed.inject(SideMenus);
+    const chrome = TestBed.inject(SystemChrome) as FakeChrome;
     page.ionViewWillEnter();
-    expect(menus.shownMenuEnabled()).toBe(false);
+    expect([menus.shownMenuEnabled(), chrome.followsDevice]).toEqual([false, true]);
     page.ionViewDidLeave();
-    expect(menus.shownMenuEnabled()).toBe(true);
+    expect([menus.shownMenuEnabled(), chrome.followsDevice]).toEqual([true, false]);
   });
 
   it('stores the flag before the login screen becomes root', async () => {

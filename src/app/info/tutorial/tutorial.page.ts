@@ -16,6 +16,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
+import { SystemChrome } from '../../platform/system';
 import { afterLoadWhenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
@@ -101,6 +102,7 @@ export class TutorialPage {
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
   private readonly menus = inject(SideMenus);
+  private readonly chrome = inject(SystemChrome);
 
   constructor() {
     defineIonicElements();
@@ -129,10 +131,13 @@ export class TutorialPage {
 
   ionViewWillEnter(): void {
     this.menus.enableShownMenu(false);
+    // The slides' top is light in light mode, unlike every other screen's.
+    void this.chrome.followDeviceStatusBar(true);
   }
 
   ionViewDidLeave(): void {
     this.menus.enableShownMenu(true);
+    void this.chrome.followDeviceStatusBar(false);
   }
 
   /** Follows the slide that is becoming active, as soon as the move begins. */

@@ -1,6 +1,7 @@
 import { FakeScanner } from '../../../testing/platform-fakes';
 import { COUPON } from '../../../testing/coupons';
 import { BarcodeScanner } from '../../platform/scanner';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService } from '../../../testing/fake-service';
 import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
@@ -156,7 +157,9 @@ describe('RedeemCoupons', () => {
     expect(service.last(MINE).body).toBe('customer_id=7&offset=0');
     await service.answer(service.last(MINE), 'null');
     expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
-    expect(page.coupons()?.length).toBe(1);
+    // No answer to the refresh: the screen says so rather than show the older list as current.
+    expect(page.coupons()).toBeNull();
+    expect(page.failed()).toBe(true);
   });
 
   it('shows "No Coupons Available." after a refusal, an empty list after an empty page', async () => {
@@ -190,14 +193,58 @@ describe('RedeemCoupons', () => {
     expect(nav().operations).toEqual([{ op: 'push', name: 'PackagesPage', params: {} }]);
   });
 
-  it('stays blank when the first answer never comes', async () => {
-    const { page, render } = await open(RedeemCoupons);
-    await service.failNetwork(service.last(MINE));
-    expect(page.loading()).toBe(true);
-    const element = await render();
-    expect(element.querySelector('ion-list')).toBeNull();
-    expect(element.querySelector('app-empty-state')).toBeNull();
-  });
+  it.each(badAnswers('coupons'))(
+    'after %s on the first load says it failed, and "Try again" asks for offset 0 again',
+    async (_name, fail) => {
+      const { render } = await open(RedeemCoupons);
+      await fail(service, service.last(MINE));
+      expect(feedback().loadings[0].dismissed).toBe(true);
+      let element = await render();
+      expect(element.querySelector('ion-list')).toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(element.querySelector('app-load-failed')?.textContent).toContain("Couldn't load.");
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+      expect([service.last(MINE).method, service.last(MINE).body]).toEqual([
+        'POST',
+        'customer_id=7&offset=0',
+      ]);
+      await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+      element = await render();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelectorAll('.coupon-row').length).toBe(1);
+    },
+  );
+
+  it.each(badAnswers('coupons'))(
+    'after %s on a further page keeps the list, and "Try again" at its end asks for that page',
+    async (_name, fail) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+      const { page, render } = await open(RedeemCoupons);
+      await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+      const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+      page.doInfinite(infinite as never);
+      vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+      await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+      await fail(service, service.last(MINE));
+      expect(infinite.target.complete).toHaveBeenCalledTimes(1);
+      let element = await render();
+      expect(element.querySelectorAll('.coupon-row').length).toBe(1);
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await vi.waitFor(() => expect(service.to(MINE).length).toBe(3));
+      expect(service.to(MINE).map((sent) => sent.body)).toEqual([
+        'customer_id=7&offset=0',
+        'customer_id=7&offset=10',
+        'customer_id=7&offset=10',
+      ]);
+      await service.answer(service.last(MINE), { success: true, coupons: [coupon(10)] });
+      element = await render();
+      expect(element.querySelectorAll('.coupon-row').length).toBe(2);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    },
+  );
 
   it('opens a coupon that can still be redeemed, and disables expired ones', async () => {
     const { page, render } = await open(RedeemCoupons);

@@ -13,14 +13,16 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CouponRecord } from '../../records/coupon';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { Outcome, ServiceClient } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 
 export const PAGE_STEP = 10;
@@ -51,8 +53,8 @@ export function couponRow(coupon: CouponRecord): CouponRow {
 }
 
 /** An answer that is no envelope at all: the JSON null, false, 0 or "". */
-function empty(outcome: Extract<Outcome, { ok: true }>): boolean {
-  return !isSet(outcome.body) || outcome.body === true;
+function empty(outcome: Outcome): boolean {
+  return outcome.ok && !isSet(outcome.body);
 }
 
 /** The coupons the customer holds, paged by offset, refreshed by pulling. */
@@ -74,6 +76,7 @@ function empty(outcome: Extract<Outcome, { ok: true }>): boolean {
     IonInfiniteScrollContent,
     NavButtons,
     EmptyState,
+    LoadFailed,
   ],
   templateUrl: './my-coupons.page.html',
   styleUrl: './my-coupons.page.scss',
@@ -84,6 +87,10 @@ export class RedeemCoupons implements OnInit {
   readonly loading = signal(true);
   readonly endless = signal(true);
   readonly coupons = signal<CouponRow[] | null>(null);
+  /** The first page, or a refresh, got no answer to read: said in place of the list. */
+  readonly failed = signal(false);
+  /** A further page got none: the list stays, and its end offers to ask again. */
+  readonly nextFailed = signal(false);
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
@@ -105,20 +112,38 @@ export class RedeemCoupons implements OnInit {
   }
 
   private async firstLoad(): Promise<void> {
+    this.failed.set(false);
     this.indicator = this.feedback.loading('Please wait..');
     const outcome = await this.request();
     await this.indicator.dismiss();
     this.indicator = undefined;
-    if (!outcome.ok || empty(outcome)) return;
-    const answer = fieldsOf(outcome.body);
+    const load = loadOf(outcome, ANSWER_SHAPES.myCoupons);
     this.loading.set(false);
+    if (load.failed) {
+      this.showFailed();
+      return;
+    }
     this.endless.set(true);
-    if (answer['success']) {
-      this.coupons.set(listOf<CouponRecord>(answer['coupons']).map(couponRow));
+    if (load.success) {
+      this.coupons.set(listOf<CouponRecord>(load.fields['coupons']).map(couponRow));
     } else {
       this.coupons.set(null);
       this.endless.set(false);
     }
+  }
+
+  /** A first page or a refresh that failed: nothing of an older list is taken for the new one. */
+  private showFailed(): void {
+    this.coupons.set(null);
+    this.endless.set(false);
+    this.nextFailed.set(false);
+    this.failed.set(true);
+  }
+
+  /** The failed load's next step: the first page again. */
+  retry(): void {
+    this.offset.set(0);
+    void this.firstLoad();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -130,15 +155,16 @@ export class RedeemCoupons implements OnInit {
     const answered = this.request();
     void event.target.complete();
     const outcome = await answered;
-    if (!outcome.ok) return;
-    if (empty(outcome)) {
-      this.common.message('Something Went Wrong!');
+    const load = loadOf(outcome, ANSWER_SHAPES.myCoupons);
+    this.loading.set(false);
+    if (load.failed) {
+      if (empty(outcome)) this.common.message('Something Went Wrong!');
+      this.showFailed();
       return;
     }
-    const answer = fieldsOf(outcome.body);
-    this.loading.set(false);
-    if (answer['success']) {
-      this.coupons.set(listOf<CouponRecord>(answer['coupons']).map(couponRow));
+    this.failed.set(false);
+    if (load.success) {
+      this.coupons.set(listOf<CouponRecord>(load.fields['coupons']).map(couponRow));
     } else {
       this.endless.set(true);
     }
@@ -148,23 +174,32 @@ export class RedeemCoupons implements OnInit {
     setTimeout(() => void this.nextPage(event), NEXT_PAGE_WAIT);
   }
 
-  private async nextPage(event: InfiniteScrollCustomEvent): Promise<void> {
+  /** The failed further page's way on: the same offset asked for again. */
+  retryNextPage(): void {
+    this.nextFailed.set(false);
+    void this.nextPage();
+  }
+
+  private async nextPage(event?: InfiniteScrollCustomEvent): Promise<void> {
     const offset = this.offset() + PAGE_STEP;
     this.offset.set(offset);
     this.endless.set(true);
     const outcome = await this.request();
-    if (!outcome.ok || empty(outcome)) {
-      void event.target.complete();
-      // The page never came: the next scroll asks for it again rather than skip its coupons,
+    void event?.target.complete();
+    const load = loadOf(outcome, ANSWER_SHAPES.myCoupons);
+    if (load.failed) {
+      // The page never came: asking again asks for it again, rather than skip its coupons,
       // unless a refresh has started again from the top meanwhile.
-      if (this.offset() === offset) this.offset.set(offset - PAGE_STEP);
+      if (this.offset() === offset) {
+        this.offset.set(offset - PAGE_STEP);
+        this.endless.set(false);
+        this.nextFailed.set(true);
+      }
       return;
     }
-    const answer = fieldsOf(outcome.body);
     this.loading.set(false);
-    void event.target.complete();
-    if (answer['success']) {
-      const more = listOf<CouponRecord>(answer['coupons']).map(couponRow);
+    if (load.success) {
+      const more = listOf<CouponRecord>(load.fields['coupons']).map(couponRow);
       // A page arriving while no list is held has nothing to join.
       this.coupons.update((rows) => (rows ? [...rows, ...more] : rows));
     } else {

@@ -1,6 +1,7 @@
 import { FakeBrowser } from '../../../testing/platform-fakes';
 import { SETTINGS_HERE, PLAN } from '../../../testing/plans';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, settle } from '../../../testing/fake-service';
 import {
   feedback,
@@ -196,8 +197,61 @@ describe('PackagesPage', () => {
     expect(service.last(PACKAGES).query).toBe('page=0');
     await service.answer(service.last(PACKAGES), 'false');
     expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
-    expect(page.plans()?.length).toBe(1);
+    // No answer to the refresh: the screen says so rather than show the older list as current.
+    expect(page.plans()).toBeNull();
+    expect(page.failed()).toBe(true);
   });
+
+  it.each(badAnswers('packages'))(
+    'after %s on entry says the load failed, without a spinner, and "Try again" asks again',
+    async (_name, fail) => {
+      given({ customer_id: 7 });
+      const { render } = await enter();
+      await fail(service, service.last(PACKAGES));
+      let element = await render();
+      expect(element.querySelector('.waiting')).toBeNull();
+      expect(element.textContent).not.toContain('No Record Found.');
+      expect(element.querySelector('app-load-failed')?.textContent).toContain("Couldn't load.");
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await settle();
+      expect(service.to(PACKAGES).map((sent) => [sent.method, sent.query])).toEqual([
+        ['GET', 'page=0&customer_id=7'],
+        ['GET', 'page=0&customer_id=7'],
+      ]);
+      await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+      element = await render();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelectorAll('.plan').length).toBe(1);
+    },
+  );
+
+  it.each(badAnswers('packages'))(
+    'after %s on a further page keeps the plans, and "Try again" at their end asks for it',
+    async (_name, fail) => {
+      const { page, render } = await enter();
+      await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+      const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
+      void page.doInfinite(infinite as never);
+      await settle();
+      await fail(service, service.last(PACKAGES));
+      expect(infinite.target.complete).toHaveBeenCalledTimes(1);
+      let element = await render();
+      expect(element.querySelectorAll('.plan').length).toBe(1);
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      await settle();
+      expect(service.to(PACKAGES).map((sent) => sent.query)).toEqual([
+        'page=0',
+        'page=10',
+        'page=10',
+      ]);
+      await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+      element = await render();
+      expect(element.querySelectorAll('.plan').length).toBe(2);
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    },
+  );
 
   it('shows "No Record Found." when the first page is refused', async () => {
     const { render } = await enter();

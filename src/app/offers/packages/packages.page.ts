@@ -14,14 +14,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { CurrentPlan, PlanRecord } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { Outcome, ServiceClient, fieldsOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { CardTap } from './card-tap';
 
@@ -49,6 +51,7 @@ type Load = 'first' | 'refresh' | 'next';
     IonSpinner,
     NavButtons,
     EmptyState,
+    LoadFailed,
     CardTap,
   ],
   templateUrl: './packages.page.html',
@@ -67,6 +70,10 @@ export class PackagesPage {
   readonly myplan = signal<CurrentPlan | null>(null);
   readonly businessBase = signal<unknown>(undefined);
   readonly couponBase = signal<unknown>(undefined);
+  /** The first page, or a refresh, got no answer to read: said in place of the list. */
+  readonly failed = signal(false);
+  /** A further page got none: the list stays, and its end offers to ask again. */
+  readonly nextFailed = signal(false);
   /** Shared with an open plan detail, which may fill it in; hence a plain object. */
   readonly user: CustomerSnapshot = { ...NOBODY };
 
@@ -101,20 +108,34 @@ export class PackagesPage {
     void event.target.complete();
   }
 
-  async doInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+  async doInfinite(event?: InfiniteScrollCustomEvent): Promise<void> {
     const page = this.page() + PAGE_STEP;
     this.page.set(page);
     const arrived = await this.load('next');
-    void event.target.complete();
-    // The page never came: the next scroll asks for it again rather than skip its plans,
-    // unless a refresh or an entry has started again from the top meanwhile.
-    if (!arrived && this.page() === page) this.page.set(page - PAGE_STEP);
+    void event?.target.complete();
+    // The page never came: asking again asks for it again rather than skip its plans, unless
+    // a refresh or an entry has started again from the top meanwhile.
+    if (!arrived && this.page() === page) {
+      this.page.set(page - PAGE_STEP);
+      this.endless.set(false);
+      this.nextFailed.set(true);
+    }
+  }
+
+  /** The failed further page's way on: the same page asked for again. */
+  retryNextPage(): void {
+    this.nextFailed.set(false);
+    void this.doInfinite();
   }
 
   /** Tells whether the answer held a page (an envelope, whatever its `success`). */
   private async load(kind: Load): Promise<boolean> {
     this.loading.set(true);
     if (kind === 'next') this.endless.set(true);
+    else {
+      this.failed.set(false);
+      this.nextFailed.set(false);
+    }
     const outcome = await this.client.get(
       this.common.URL_GET_PACKAGE,
       {
@@ -123,27 +144,35 @@ export class PackagesPage {
       },
       { 'Content-Type': 'application/x-www-form-urlencoded' },
     );
-    // A JSON null is no answer at all.
-    if (!outcome.ok || outcome.body === null) return false;
-    this.copyAnswer(outcome);
     this.loading.set(false);
-    if (!isSet(outcome.body)) {
-      if (kind === 'refresh') this.common.message('Something Went Wrong!');
+    const load = loadOf(outcome, ANSWER_SHAPES.plans);
+    if (load.failed) {
+      // False, 0 or the empty text in place of an answer: the words the screen has for it.
+      if (kind === 'refresh' && outcome.ok && outcome.body !== null && !isSet(outcome.body)) {
+        this.common.message('Something Went Wrong!');
+      }
+      if (kind !== 'next') {
+        // Nothing of an older list is taken for the one asked for.
+        this.plans.set(null);
+        this.endless.set(false);
+        this.failed.set(true);
+      }
       return false;
     }
-    const answer = fieldsOf(outcome.body);
+    const answer = load.fields;
+    this.copyAnswer(answer);
     const packages = listOf<PlanRecord>(answer['packages']);
     if (kind === 'first') {
       this.endless.set(true);
-      if (answer['success']) this.plans.set(packages);
+      if (load.success) this.plans.set(packages);
       else {
         this.plans.set(null);
         this.endless.set(false);
       }
     } else if (kind === 'refresh') {
-      if (answer['success']) this.plans.set(packages);
+      if (load.success) this.plans.set(packages);
       else this.endless.set(true);
-    } else if (answer['success']) {
+    } else if (load.success) {
       this.plans.update((plans) => [...(plans ?? []), ...packages]);
     } else {
       this.endless.set(false);
@@ -152,8 +181,7 @@ export class PackagesPage {
   }
 
   /** The answer's currency, current plan and picture bases, before anything else is done with it. */
-  private copyAnswer(outcome: Extract<Outcome, { ok: true }>): void {
-    const answer = fieldsOf(outcome.body);
+  private copyAnswer(answer: Record<string, unknown>): void {
     this.currency.set(answer['currency']);
     const plan = answer['myplan'];
     this.myplan.set(isSet(plan) && typeof plan === 'object' ? (plan as CurrentPlan) : null);
@@ -174,7 +202,7 @@ export class PackagesPage {
     else await this.ionViewWillEnter();
   }
 
-  /** The empty list's next step: the list asked for again, as on entry. */
+  /** The empty list's and the failed load's next step: the list asked for again, as on entry. */
   reload(): Promise<void> {
     return this.ionViewWillEnter();
   }

@@ -1,4 +1,5 @@
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
+import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService } from '../../../testing/fake-service';
 import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
@@ -76,13 +77,6 @@ describe('MyreviewsPage', () => {
       NONE,
       (s: FakeService) => s.answer(s.last(MINE), { success: true, reviews: [] }),
     ],
-    ['no connection', [], null, (s: FakeService) => s.failNetwork(s.last(MINE))],
-    [
-      'a server error',
-      [],
-      null,
-      (s: FakeService) => s.answer(s.last(MINE), { success: true }, 500),
-    ],
   ])('after %s shows the toasts %j and the empty state %j', async (_name, toasts, empty, reply) => {
     const { render } = await open(MyreviewsPage);
     await reply(service);
@@ -91,9 +85,32 @@ describe('MyreviewsPage', () => {
     const element = await render();
     expect(element.querySelector('app-review-block')).toBeNull();
     expect(emptyState(element)).toEqual(empty);
-    // Without an answer nothing is known: the page stays as quiet as before.
-    if (!empty) expect(text(element.querySelector('ion-content'))).toBe('');
   });
+
+  it.each(badAnswers('reviews'))(
+    'after %s says the load failed, without a toast, and "Try again" asks again',
+    async (_name, fail) => {
+      const { render } = await open(MyreviewsPage);
+      const first = service.last(MINE);
+      await fail(service, first);
+      expect(feedback().loadings[0].dismissed).toBe(true);
+      expect(feedback().toasts).toEqual([]);
+      let element = await render();
+      expect(emptyState(element)).toEqual({
+        words: "Couldn't load. Check your connection and try again.",
+        next: 'Try again',
+      });
+      element.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+      element = await render();
+      const again = service.last(MINE);
+      expect(again).not.toBe(first);
+      expect([again.method, again.body]).toEqual([first.method, first.body]);
+      await service.answer(again, { success: true, reviews: [REVIEW] });
+      element = await render();
+      expect(element.querySelector('app-load-failed')).toBeNull();
+      expect(element.querySelectorAll('app-review-block').length).toBe(1);
+    },
+  );
 
   it('leads from an empty list to home, where businesses are found to review', async () => {
     const { render } = await open(MyreviewsPage);

@@ -12,14 +12,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture } from '../../records/review';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
+import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { ServiceClient } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
 import { NO_REVIEWS_PICTURE, ReviewBlock } from '../review-block';
 
@@ -57,6 +59,7 @@ export function myReviewRow(review: ReviewRecord): MyReviewRow {
     NavButtons,
     ReviewBlock,
     EmptyState,
+    LoadFailed,
   ],
   templateUrl: './my-reviews.page.html',
   styleUrl: './my-reviews.page.scss',
@@ -67,6 +70,8 @@ export class MyreviewsPage implements OnInit {
   readonly reviews = signal<MyReviewRow[] | null>(null);
   /** The service answered that the customer has none. */
   private readonly refused = signal(false);
+  /** The request got no answer to read. */
+  readonly failed = signal(false);
 
   /**
    * The service has answered and there is nothing to show; an answer that never came shows
@@ -87,6 +92,7 @@ export class MyreviewsPage implements OnInit {
   }
 
   async getReviews(): Promise<void> {
+    this.failed.set(false);
     this.indicator = this.feedback.loading('Please wait...');
     const customerId = await this.userData.getCustomerId();
     const outcome = await this.client.post(this.common.URL_CUSTOMER_REVIEW_LIST, {
@@ -94,9 +100,11 @@ export class MyreviewsPage implements OnInit {
     });
     await this.indicator.dismiss();
     this.indicator = undefined;
-    if (!outcome.ok) return;
-    if (succeeded(outcome)) {
-      this.reviews.set(listOf<ReviewRecord>(fieldsOf(outcome.body)['reviews']).map(myReviewRow));
+    const load = loadOf(outcome, ANSWER_SHAPES.myReviews);
+    if (load.failed) {
+      this.failed.set(true);
+    } else if (load.success) {
+      this.reviews.set(listOf<ReviewRecord>(load.fields['reviews']).map(myReviewRow));
     } else {
       this.refused.set(true);
       void this.feedback.toast('No Reviews Found', 2000);

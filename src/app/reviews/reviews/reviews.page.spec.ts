@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
@@ -46,6 +47,26 @@ describe('ReviewsPage', () => {
       },
     ]);
     expect(service.requests).toEqual([]);
+  });
+
+  it('draws a screenful of ten thousand reviews at first, and the rest in steps', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    try {
+      const ratingList = Array.from({ length: 10_000 }, (_, n) => ({
+        ...REVIEW,
+        firstname: `R${n}`,
+      }));
+      const { element, render } = await open(ReviewsPage, { ratingList });
+      await render();
+      expect(element.querySelectorAll('app-review-block').length).toBe(20);
+      idle.splice(0).forEach((task) => task());
+      await render();
+      expect(element.querySelectorAll('app-review-block').length).toBe(60);
+      TestBed.resetTestingModule();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([[[]], [null], ['']])(

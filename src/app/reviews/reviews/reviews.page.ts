@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSet, listOf, textOf } from '../../records/reading';
 import { ReviewRecord, reviewPicture, reviewerName } from '../../records/review';
+import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
 import { NavButtons } from '../../widgets/nav-buttons';
@@ -58,6 +59,8 @@ export class ReviewsPage {
   readonly ratingList = input<unknown>([]);
 
   protected readonly rows = computed(() => listOf<ReviewRecord>(this.ratingList()).map(reviewRow));
+  /** A business may bring thousands: they are drawn in steps, the first screenful at once. */
+  protected readonly rowsDrawn = drawnInSteps(this.rows);
   protected readonly picture = NO_REVIEWS_PICTURE;
 
   private readonly nav = inject(NavStack);
