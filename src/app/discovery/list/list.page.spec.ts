@@ -306,7 +306,7 @@ describe('ListPage', () => {
     it('says the load failed in place of the list, and "Try again" asks for it again', async () => {
       const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
       await service.answer(service.last(LIST), { success: true, data: [business(1)] });
-      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      await withoutPause(() => page.onSearch('tea'), 300);
       await fail(service, service.last(LIST));
       let element = await render();
       expect(element.querySelector('app-business-card')).toBeNull();
@@ -421,7 +421,7 @@ describe('ListPage', () => {
         expect(service.last(LIST).query).toBe(
           'business_category_id=5&lat=null&long=null&search=Saffron&page=0',
         );
-        vi.advanceTimersByTime(SEARCH_PAUSE);
+        vi.advanceTimersByTime(300);
         await settle();
         expect(service.to(LIST).length).toBe(2);
         await service.answer(service.last(LIST), { success: true, data: [business(7)] });
@@ -433,7 +433,7 @@ describe('ListPage', () => {
 
     it('sends nothing when the search has already gone out', async () => {
       const { page } = await open(ListPage, { categoryDetail: CATEGORY });
-      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      await withoutPause(() => page.onSearch('tea'), 300);
       page.ionViewWillLeave();
       await settle();
       expect(service.to(LIST).map((sent) => sent.query)).toEqual([
@@ -460,7 +460,7 @@ describe('ListPage', () => {
     await service.answer(service.last(LIST), { success: true, data: [business(2)] });
     expect(scrollToTop).toHaveBeenCalledTimes(1);
 
-    await withoutPause(() => page.onSearch('shop'), SEARCH_PAUSE);
+    await withoutPause(() => page.onSearch('shop'), 300);
     await service.answer(service.last(LIST), { success: true, data: [business(3)] });
     expect(scrollToTop).toHaveBeenCalledTimes(2);
   });

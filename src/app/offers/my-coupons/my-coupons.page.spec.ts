@@ -224,7 +224,7 @@ describe('RedeemCoupons', () => {
       await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
       const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
       page.doInfinite(infinite as never);
-      vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+      vi.advanceTimersByTime(500);
       await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
       await fail(service, service.last(MINE));
       expect(infinite.target.complete).toHaveBeenCalledTimes(1);
