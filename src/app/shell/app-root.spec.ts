@@ -439,7 +439,9 @@ describe('AppRoot', () => {
     expect(closed).toBe(true);
     expect(lifecycle.exited).toBe(0);
     lifecycle.backHandler?.();
-    // This press asks whether the menu is open, and the menu's controller is fetched on first use.
+    // This press asks whether the menu is open, and the menu's controller is fetched on first use:
+    // however long its code takes to come, the press goes on once it is here.
+    await TestBed.inject(SideMenus).isOpen();
     await vi.waitFor(() => expect(lifecycle.exited).toBe(1));
   });
 });
