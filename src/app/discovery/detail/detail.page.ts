@@ -53,7 +53,9 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 /**
  * One business with its pictures, offers, contact, menu, amenities and
  * schedule. Every entry re-reads the customer and asks the service again, so
- * a sign-in or plan bought on a screen above is reflected on return.
+ * a sign-in or plan bought on a screen above is reflected on return. The
+ * screen holds the state and the operations; each section draws itself from
+ * what the screen hands it and tells the screen of its taps.
  */
 @Component({
   selector: 'app-businessdetail-page',
