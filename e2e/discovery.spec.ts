@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CITIES } from '../service/src/db/demo-catalogue';
+import { DEMO_CITIES } from '../service/src/demo/catalogue';
 import { DEMO_ACCOUNT, expect, test } from './fixtures';
 import { loginScreen, signIn, signInAsDemo, skipToHome } from './helpers/accounts';
 import { answerTo, watchCalls } from './helpers/calls';
