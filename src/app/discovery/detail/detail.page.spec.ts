@@ -9,7 +9,8 @@ import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
+import { PictureViewer } from '../../shell/picture-viewer';
+import { PictureViewerModal } from '../../widgets/picture-viewer';
 import { BusinessdetailPage } from './detail.page';
 
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
