@@ -13,7 +13,7 @@ import { reviewRepository } from '../src/db/reviews';
 import { seedIfFresh } from '../src/demo/seed';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
 import { avatarOf, build, LOGIN, postForm, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { demoCustomerId } from './offer-fixtures';
 
 interface Recorded {
