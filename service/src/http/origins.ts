@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../answers/envelope';
+import { fail } from './envelope';
 
 /**
  * The phone apps' web views: Android's (https, the scheme Capacitor serves the app from unless

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { fail } from '../answers/envelope';
+import { fail } from './envelope';
 import { capConnectionsPerAddress, serverTimeouts, type ConnectionSettings } from './connections';
 import { isWellFormedHost } from './host';
 import type { PublicAddresses } from './origins';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fail } from '../answers/envelope';
+import { fail } from '../http/envelope';
 import type { PaymentRepository } from '../db/payments';
 import type { ConnectionSettings } from '../http/connections';
 import type { PublicAddresses } from '../http/origins';

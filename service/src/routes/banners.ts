@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bannerRecord } from '../answers/catalogue';
 import { sendCached, type AnswerCache } from '../answers/cache';
 import type { BannerRepository } from '../db/banners';
-import { fail } from '../answers/envelope';
+import { fail } from '../http/envelope';
 import { originOf } from '../answers/origin';
 import type { Clock } from '../rules/clock';
 

@@ -16,7 +16,7 @@ import type { CategoryRepository } from '../db/categories';
 import { ofBusiness, type BusinessTable, type Mark } from '../db/change-marks';
 import type { PlanRepository } from '../db/plans';
 import type { ReviewRepository } from '../db/reviews';
-import { fail, ok } from '../answers/envelope';
+import { fail, ok } from '../http/envelope';
 import { field, identifier, optionalIdentifier, pageNumber } from '../rules/fields';
 import { positionOf } from '../rules/geo';
 import { formatAmount } from '../rules/money';

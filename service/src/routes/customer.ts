@@ -13,7 +13,7 @@ import { customerRecord } from '../answers/customer';
 import type { CustomerRepository } from '../db/customers';
 import type { LocationRepository } from '../db/locations';
 import type { PasswordResetRepository } from '../db/password-resets';
-import { done, fail, ok } from '../answers/envelope';
+import { done, fail, ok } from '../http/envelope';
 import { field, identifier } from '../rules/fields';
 import { originOf } from '../answers/origin';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../rules/passwords';

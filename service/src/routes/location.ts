@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LocationRepository } from '../db/locations';
-import { fail, ok } from '../answers/envelope';
+import { fail, ok } from '../http/envelope';
 import { field, identifier } from '../rules/fields';
 
 export function locationRoutes(locations: LocationRepository): FastifyPluginAsync {

@@ -5,7 +5,7 @@ import type { BusinessRepository } from '../db/businesses';
 import type { CustomerRepository } from '../db/customers';
 import type { MembershipRepository, RedemptionRefusal } from '../db/memberships';
 import type { PlanRepository } from '../db/plans';
-import { fail } from '../answers/envelope';
+import { fail } from '../http/envelope';
 import {
   field,
   identifier,

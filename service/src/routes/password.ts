@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { emailKey, passwordProblem } from '../rules/accounts';
 import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
-import { done, fail } from '../answers/envelope';
+import { done, fail } from '../http/envelope';
 import { field } from '../rules/fields';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../rules/passwords';
 import type { SignInGuard } from '../rules/sign-in';

@@ -4,7 +4,7 @@ import { minutesText, takeFromAddress, type LimitStores } from '../rules/attempt
 import type { Clock } from '../rules/clock';
 import type { CustomerRepository } from '../db/customers';
 import type { ReviewRepository } from '../db/reviews';
-import { done, fail } from '../answers/envelope';
+import { done, fail } from '../http/envelope';
 import { field, identifier } from '../rules/fields';
 import { escapeHtml } from '../answers/html';
 import { originOf } from '../answers/origin';

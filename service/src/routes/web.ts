@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../answers/envelope';
+import { fail } from '../http/envelope';
 import { acceptedEncoding } from '../http/encoding';
 import { originOf, paymentOriginOf } from '../answers/origin';
 import { clientConfig, type ClientSettings } from '../settings';
