@@ -73,8 +73,9 @@ const asText = (value: unknown): string => (value == null ? '' : String(value));
 @Component({
   selector: 'app-root',
   imports: [SideMenu, OfflineNotice],
-  // ion-app and ion-nav are Ionic's own elements, defined at start-up: their Angular wrappers
-  // would bring Ionic's Angular side, and Angular's router and forms with it, into start-up.
+  // ion-app, ion-split-pane and ion-nav are Ionic's own elements, defined at start-up: their
+  // Angular wrappers would bring Ionic's Angular side, and Angular's router and forms with it,
+  // into start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [NavStack],
   templateUrl: './app-root.html',
