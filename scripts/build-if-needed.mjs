@@ -14,6 +14,7 @@ const sources = [
   'package-lock.json',
   'scripts/build.mjs',
   'scripts/first-screen-preloads.mjs',
+  'scripts/immutable-outputs.mjs',
   'scripts/compress-www.mjs',
 ];
 

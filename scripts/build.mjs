@@ -6,13 +6,15 @@
 //    reaches its first screen in a few round trips instead of a long chain of small fetches.
 // 2. The start's preloads and the hints script, from the builder's metafile
 //    (first-screen-preloads.mjs); the metafile is removed: it is no part of what is served.
-// 3. Brotli and gzip copies of the text files (compress-www.mjs), which the service sends; not
-//    with --phones: a phone app reads its files from the phone.
+// 3. The list of the files the bundler made, which the service lets browsers keep for good
+//    (immutable-outputs.mjs), and brotli and gzip copies of the text files (compress-www.mjs),
+//    which the service sends; neither with --phones: a phone app reads its files from the phone.
 // A bare `ng build` makes a build without 2 and 3, its chunks unmerged: it is not for use.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { writeFirstScreenPreloads } from './first-screen-preloads.mjs';
+import { writeImmutableList } from './immutable-outputs.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -52,4 +54,7 @@ if (outOption) {
   rmSync(base, { recursive: true, force: true });
 }
 await writeFirstScreenPreloads(out, outputs);
-if (!phones) run(process.execPath, [join(root, 'scripts', 'compress-www.mjs'), out]);
+if (!phones) {
+  writeImmutableList(out, outputs);
+  run(process.execPath, [join(root, 'scripts', 'compress-www.mjs'), out]);
+}

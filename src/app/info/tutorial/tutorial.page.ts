@@ -87,8 +87,11 @@ export class TutorialPage {
     },
   ];
   readonly currentIndex = signal(0);
-  /** The first picture has loaded or failed: the others may take the network now. */
-  protected readonly firstPictureDone = signal(false);
+  /**
+   * The later pictures are asked for once the first screen is in (see `firstPictureSettled`), or
+   * at a "Next" before that.
+   */
+  protected readonly laterPicturesWanted = signal(false);
   protected readonly lastIndex = this.images.length - 1;
   protected readonly showsSkip = computed(() => this.currentIndex() > 0);
   protected readonly showsStart = computed(() => this.currentIndex() === this.lastIndex);
@@ -104,14 +107,19 @@ export class TutorialPage {
   }
 
   /**
-   * The first picture has loaded or failed: the others may take the network, and swiper the main
-   * thread. Swiper lays its slides out again and again as it starts, the costliest work on the way
-   * to the first picture: until it comes the slides are laid out as it lays them out (see the
-   * stylesheet). It takes them over when the browser is idle, or at a "Next" before that.
+   * The first picture has loaded or failed. Once the page has loaded and the browser is idle, the
+   * later pictures may take the network (before that they would compete with what the first
+   * screen still fetches) and swiper the main thread: it lays its slides out again and again as
+   * it starts, the costliest work on the way to the first picture, so until then the slides are
+   * laid out as it lays them out (see the stylesheet). A "Next" before that does both at once.
    */
   protected firstPictureSettled(): void {
-    this.firstPictureDone.set(true);
-    afterLoadWhenIdle(register);
+    afterLoadWhenIdle(() => this.takeOver());
+  }
+
+  private takeOver(): void {
+    this.laterPicturesWanted.set(true);
+    register();
   }
 
   protected readonly darkScheme = DARK_SCHEME;
@@ -138,7 +146,7 @@ export class TutorialPage {
   }
 
   nextSlide(): void {
-    register();
+    this.takeOver();
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper) swiper.slideNext();
     else this.onSlideChanged(Math.min(this.currentIndex() + 1, this.lastIndex));
