@@ -1,12 +1,13 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginScreen, signInAsDemo } from './helpers/accounts';
-import { homeScreen } from './helpers/discovery';
+import { homeScreen, openBusinessFromHome } from './helpers/discovery';
 import { menuButton, screenTitle } from './helpers/navigation';
 import { tutorialSeen } from './helpers/store';
 
 // On a wide screen the side menu stands beside the screens, and the screens keep a readable
-// column; on a phone it still slides over them from the menu button.
+// column; on a phone it still slides over them from the menu button. A phone held sideways
+// keeps what matters on its short screen.
 
 /** The widest a screen's column of words and lists grows. */
 const READABLE = 760;
@@ -56,4 +57,28 @@ test('on a phone the menu slides over the content from its button', async ({ pag
   expect((await box(page.locator('ion-nav#app'))).width).toBe(390);
   await menuButton(page).click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+});
+
+test.describe('on a phone held sideways (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('login, home and Add Review keep their controls on the screen', async ({ page }) => {
+    await tutorialSeen(page);
+    await page.goto('/');
+    for (const name of ['Sign In', 'Sign up Now.', 'Forgot password ?']) {
+      await expect(loginScreen(page).getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+
+    await signInAsDemo(page);
+    // The banner leaves room for the first strip's cards under it.
+    const card = homeScreen(page).locator('.strip-block').first().locator('app-business-card');
+    await expect(card.first()).toBeInViewport({ ratio: 0.5 });
+
+    await openBusinessFromHome(page, 'Food & Drink', 'Saffron Table');
+    await page.getByRole('button', { name: 'Add Review' }).click();
+    const form = page.locator('ion-modal.mpage app-addreview-page');
+    for (const name of ['Cancel', 'Submit']) {
+      await expect(form.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    }
+  });
 });
