@@ -18,7 +18,7 @@ import {
   openCategory,
   openList,
 } from './helpers/discovery';
-import { axeFaults, smallTargets } from './helpers/look';
+import { axeFaults, clippedTexts, smallTargets } from './helpers/look';
 import { goBack, openMenu, screenTitle, scrollToEnd } from './helpers/navigation';
 import { giveDemoAPlan, offerRow, openPlan } from './helpers/offers';
 import { openSelect, watchOverlays } from './helpers/overlays';
@@ -26,9 +26,11 @@ import { picture } from './helpers/pictures';
 import { readReviewsButton } from './helpers/reviews';
 import { tutorialSeen } from './helpers/store';
 
-// Every screen as a customer meets it, in four looks: light and dark on a common phone, a small
-// phone, and text at twice its size. Each is checked by axe (in light and dark, where colours
-// differ) and for targets under a finger's size, and pictured for a person to look over.
+// Every screen as a customer meets it, in six looks: light and dark on a common phone, a small
+// phone, text at twice its size, a phone held sideways and a wide screen (dark, with the menu
+// beside the screens). Each is checked by axe (in light and dark, where colours differ), for
+// targets under a finger's size and for text cut by its box, and pictured for a person to look
+// over.
 
 interface Mode {
   name: string;
@@ -68,6 +70,20 @@ const MODES: Mode[] = [
     textScale: 2,
     axe: false,
   },
+  {
+    name: 'landscape',
+    colorScheme: 'light',
+    viewport: { width: 844, height: 390 },
+    textScale: 1,
+    axe: false,
+  },
+  {
+    name: 'wide',
+    colorScheme: 'dark',
+    viewport: { width: 1280, height: 800 },
+    textScale: 1,
+    axe: false,
+  },
 ];
 
 /** Pictures the page as it is now and checks it; faults are gathered, the walk goes on. */
@@ -76,7 +92,11 @@ async function look(page: Page, testInfo: TestInfo, mode: Mode, screen: string):
   const targets = await smallTargets(page);
   // Every screen has a control at least; none found means the check looked at nothing.
   expect.soft(targets.measured, `targets found on ${screen} (${mode.name})`).toBeGreaterThan(0);
-  const faults = [...targets.faults, ...(mode.axe ? await axeFaults(page) : [])];
+  const faults = [
+    ...targets.faults,
+    ...(await clippedTexts(page)),
+    ...(mode.axe ? await axeFaults(page) : []),
+  ];
   expect
     .soft(
       faults.map(({ rule, target, summary }) => `${rule} on ${target}: ${summary}`),
@@ -85,8 +105,16 @@ async function look(page: Page, testInfo: TestInfo, mode: Mode, screen: string):
     .toEqual([]);
 }
 
+/** From this width the menu stands beside the screens instead of sliding over them. */
+const MENU_BESIDE = 992;
+
 /** The roads through the app; each visits its screens in order and looks at each. */
-type Walk = (page: Page, see: (screen: string) => Promise<void>, service: Service) => Promise<void>;
+type Walk = (
+  page: Page,
+  see: (screen: string) => Promise<void>,
+  service: Service,
+  mode: Mode,
+) => Promise<void>;
 
 const WALKS: { name: string; walk: Walk }[] = [
   {
@@ -133,7 +161,7 @@ const WALKS: { name: string; walk: Walk }[] = [
   },
   {
     name: 'a member finding an offer',
-    walk: async (page, see, service) => {
+    walk: async (page, see, service, mode) => {
       giveDemoAPlan(service);
       await page.goto('/');
       await signIn(page, service.demo.email, service.demo.password);
@@ -144,10 +172,15 @@ const WALKS: { name: string; walk: Walk }[] = [
       await page.keyboard.press('Escape');
       await expect(cities).not.toBeAttached();
 
-      const menu = await openMenu(page);
-      await see('menu');
-      await page.keyboard.press('Escape');
-      await expect(menu.first()).not.toBeVisible();
+      if (mode.viewport.width >= MENU_BESIDE) {
+        await expect(page.locator('ion-menu.menu-pane-visible')).toBeVisible();
+        await see('menu');
+      } else {
+        const menu = await openMenu(page);
+        await see('menu');
+        await page.keyboard.press('Escape');
+        await expect(menu.first()).not.toBeVisible();
+      }
 
       await openCategory(page, 'Food & Drink');
       await see('subcategory');
@@ -219,7 +252,7 @@ for (const mode of MODES) {
     test.use({ viewport: mode.viewport, colorScheme: mode.colorScheme });
 
     for (const { name, walk } of WALKS) {
-      test(`every screen of ${name} passes axe and has thumb-sized targets`, async ({
+      test(`every screen of ${name} passes axe, has thumb-sized targets and uncut text`, async ({
         page,
         service,
       }, testInfo) => {
@@ -235,7 +268,7 @@ for (const mode of MODES) {
             });
           }, mode.textScale);
         }
-        await walk(page, (screen) => look(page, testInfo, mode, screen), service);
+        await walk(page, (screen) => look(page, testInfo, mode, screen), service, mode);
       });
     }
   });

@@ -73,6 +73,12 @@ const TAPPABLE = [
   'ion-range',
 ].join(',');
 
+/**
+ * Elements that listen for the clicks on the links inside them (a review's text): the links are
+ * the targets, measured as links, not the text around them.
+ */
+const DELEGATES = 'app-rich-text';
+
 /** Hosts whose own native control is the same target as the host. */
 const HOSTS = 'ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-radio, ion-toggle';
 
@@ -93,7 +99,7 @@ export async function smallTargets(page: Page): Promise<{ measured: number; faul
   const session = await page.context().newCDPSession(page);
   try {
     const { result } = await session.send('Runtime.evaluate', {
-      expression: `(${collect.toString()})(${JSON.stringify(TAPPABLE)}, ${JSON.stringify(HOSTS)}, ${TARGET}, ${describe.toString()})`,
+      expression: `(${collect.toString()})(${JSON.stringify(TAPPABLE)}, ${JSON.stringify(HOSTS)}, ${JSON.stringify(DELEGATES)}, ${TARGET}, ${describe.toString()})`,
     });
     const { result: properties } = await session.send('Runtime.getProperties', {
       objectId: result.objectId!,
@@ -157,6 +163,7 @@ function describe(element: Element): Measured {
 function collect(
   tappable: string,
   hosts: string,
+  delegates: string,
   target: number,
   measure: typeof describe,
 ): { listed: string; others: Element[] } {
@@ -196,8 +203,95 @@ function collect(
     } else {
       const box = element.getBoundingClientRect();
       const small = box.width < target || box.height < target;
-      if (small && !parentOf(element)?.closest?.(tappable) && shown(element)) others.push(element);
+      const candidate =
+        small && !element.matches(delegates) && !parentOf(element)?.closest?.(tappable);
+      if (candidate && shown(element)) others.push(element);
     }
   }
   return { listed: JSON.stringify(listed), others };
+}
+
+/**
+ * Texts cut on purpose with an ellipsis: a business's name (two lines) and area on its card, a
+ * list's title in its header, and the chosen city in home's header. Anything else whose text
+ * runs out of its box is a fault.
+ */
+export const TRUNCATED = [
+  'app-business-card .name',
+  'app-business-card .area',
+  'app-list-page .title',
+  'app-city-select .select-text',
+];
+
+/**
+ * The shown elements whose text runs out of their box, by more than a pixel's rounding: wider
+ * than the box, or taller. An inline run of text is measured by the nearest box that holds it.
+ * A form control is measured by its placeholder while empty (typed text scrolls inside it);
+ * the truncations listed above are left out.
+ */
+export async function clippedTexts(page: Page): Promise<Fault[]> {
+  const found = await page.evaluate((truncated) => {
+    const parentOf = (element: Element): Element | null =>
+      element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    const hidden = (element: Element): boolean => {
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        if (at.classList.contains('ion-page-hidden') || at.getAttribute('aria-hidden') === 'true') {
+          return true;
+        }
+      }
+      return !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const boxes = new Set<Element>();
+    const fields: (HTMLInputElement | HTMLTextAreaElement)[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+          fields.push(element);
+        }
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+        if (!hasText) continue;
+        let box: Element | null = element;
+        while (box && getComputedStyle(box).display === 'inline') box = parentOf(box);
+        if (box) boxes.add(box);
+      }
+    };
+    walk(document);
+    const faults: { target: string; summary: string }[] = [];
+    for (const box of boxes) {
+      if (box.matches('input, textarea, select, option, script, style, title')) continue;
+      if (truncated.some((selector) => box.matches(selector))) continue;
+      if (box.clientWidth === 0 || hidden(box)) continue;
+      const wide = box.scrollWidth - box.clientWidth;
+      const tall = box.scrollHeight - box.clientHeight;
+      if (wide <= 1 && tall <= 1) continue;
+      const text = (box.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      faults.push({
+        target: `${box.tagName.toLowerCase()}${box.className ? `.${String(box.className).trim().split(/\s+/).join('.')}` : ''} "${text}"`,
+        summary: `text runs ${wide > 1 ? `${wide} px past its width` : ''}${wide > 1 && tall > 1 ? ' and ' : ''}${tall > 1 ? `${tall} px past its height` : ''}`,
+      });
+    }
+    // An empty field shows its placeholder on one line: it must fit between the field's insets.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of fields) {
+      if (field.value !== '' || !field.placeholder || field.clientWidth === 0 || hidden(field)) {
+        continue;
+      }
+      const style = getComputedStyle(field);
+      measure.font = style.font;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const over = Math.round(measure.measureText(field.placeholder).width - room);
+      if (over > 1) {
+        faults.push({
+          target: `${field.tagName.toLowerCase()} "${field.placeholder}"`,
+          summary: `placeholder runs ${over} px past its field`,
+        });
+      }
+    }
+    return faults;
+  }, TRUNCATED);
+  return found.map((fault) => ({ rule: 'clipped-text', ...fault }));
 }

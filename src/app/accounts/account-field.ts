@@ -34,7 +34,7 @@ type FieldKeyboard = 'text' | 'email' | 'tel' | 'numeric';
   imports: [IonIcon, IonInput],
   template: `
     <ion-input
-      class="account-input"
+      class="account-input field-box"
       fill="outline"
       [class.ion-invalid]="marked()"
       [class.ion-touched]="marked()"

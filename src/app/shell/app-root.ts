@@ -35,8 +35,9 @@ import { SilentSignIn } from './silent-sign-in';
 @Component({
   selector: 'app-root',
   imports: [SideMenu, OfflineNotice],
-  // ion-app and ion-nav are Ionic's own elements, defined at start-up: their Angular wrappers
-  // would bring Ionic's Angular side, and Angular's router and forms with it, into start-up.
+  // ion-app, ion-split-pane and ion-nav are Ionic's own elements, defined at start-up: their
+  // Angular wrappers would bring Ionic's Angular side, and Angular's router and forms with it,
+  // into start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [NavStack],
   templateUrl: './app-root.html',

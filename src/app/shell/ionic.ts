@@ -17,6 +17,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import type { IonicSettings } from './ionic-settings';
 
 export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS');
@@ -25,8 +26,8 @@ export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS'
 export const loadIonicAngular = () => import('./ionic-angular');
 
 /**
- * Ionic's elements and settings, without its Angular side: the shell draws its two elements
- * (`ion-app`, `ion-nav`) itself, and Ionic's Angular providers and controllers (which bring
+ * Ionic's elements and settings, without its Angular side: the shell draws its three elements
+ * (`ion-app`, `ion-split-pane`, `ion-nav`) itself, and Ionic's Angular providers and controllers (which bring
  * Angular's router and forms with them) come with the first screen, through `IonicAngular`.
  */
 export function provideIonic(config: IonicSettings): EnvironmentProviders {
@@ -39,6 +40,7 @@ export function provideIonic(config: IonicSettings): EnvironmentProviders {
       initialize(config);
       defineApp();
       defineNav();
+      defineSplitPane();
     }),
   ]);
 }

@@ -39,12 +39,12 @@ const START_AT_THE_LATEST = 1000;
   template: `
     @if (!started() && pictures().length > 0) {
       <!-- The slider draws nothing before it starts: its first picture stands in until then. -->
-      <img class="still" [src]="pictures()[0]" [alt]="description()" [style.height]="boxHeight()" />
+      <img class="still" [src]="pictures()[0]" [alt]="description()" />
     }
     <swiper-container #slider init="false">
       @for (picture of pictures(); track $index) {
         <swiper-slide>
-          <img [src]="picture" [alt]="description()" [style.height]="boxHeight()" />
+          <img [src]="picture" [alt]="description()" />
         </swiper-slide>
       }
     </swiper-container>
@@ -53,6 +53,11 @@ const START_AT_THE_LATEST = 1000;
     :host {
       display: block;
       position: relative;
+    }
+    /* Until the slider starts it holds its place, so nothing below moves when it does. */
+    :host(.waiting) {
+      aspect-ratio: var(--picture-ratio);
+      max-height: var(--picture-slider-max-height, var(--picture-height));
     }
     .still {
       position: absolute;
@@ -64,11 +69,17 @@ const START_AT_THE_LATEST = 1000;
     swiper-slide img {
       display: block;
       width: 100%;
+      height: auto;
+      aspect-ratio: var(--picture-ratio);
+      max-height: var(--picture-slider-max-height, var(--picture-height));
       object-fit: cover;
     }
   `,
-  // Until the slider starts it holds its place, so nothing below moves when it does.
-  host: { '[style.min-height]': 'started() ? null : boxHeight()' },
+  host: {
+    '[class.waiting]': '!started()',
+    '[style.--picture-ratio]': 'ratio()',
+    '[style.--picture-height.px]': 'height()',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureSlider {
@@ -79,11 +90,10 @@ export class PictureSlider {
   readonly height = input(235);
   /**
    * Narrower phones keep that proportion instead of cropping the sides away, where a banner's
-   * words begin; wider screens keep the height.
+   * words begin; wider screens keep the height, unless the screen around lifts it with
+   * `--picture-slider-max-height`.
    */
-  protected readonly boxHeight = computed(
-    () => `min(${this.height()}px, ${((this.height() / DRAWN_FOR_WIDTH) * 100).toFixed(2)}vw)`,
-  );
+  protected readonly ratio = computed(() => `${DRAWN_FOR_WIDTH} / ${this.height()}`);
   protected readonly started = signal(false);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
