@@ -174,6 +174,27 @@ export default tseslint.config(
     },
   },
   {
+    // Who is signed in is the session's to say: the customer is read back from the store only
+    // by the session, so that "signed in", the plan and the id a request carries have one rule.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/shell/user-data.ts', 'src/app/shell/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='KEYS']",
+          message:
+            "The store's keys are UserData's own: ask UserData, or the Session for the customer.",
+        },
+        {
+          selector:
+            'MemberExpression[property.name=/^(currentCustomer|getCustomerId|getUserpackageId|getUsername|watchCustomer)$/]',
+          message: 'The signed-in customer is read from the Session (src/app/shell/session.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

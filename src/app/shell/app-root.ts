@@ -25,8 +25,9 @@ import { ServiceClient, fieldsOf, succeeded } from './service-client';
 import type { MenuEntry } from './side-menu';
 import { SideMenu } from './side-menu';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
-import { CustomerSnapshot, signedInCustomer } from '../records/customer';
-import { Received } from '../records/reading';
+import { signedInCustomer } from '../records/customer';
+import { Received, asNumber } from '../records/reading';
+import { Session } from './session';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
 import { RunningLinks } from './running-links';
@@ -91,12 +92,12 @@ export class AppRoot implements AfterViewInit {
 
   readonly is_loggedin = this.menus.is_loggedin;
   readonly rootPage = signal<ScreenName | null>(null);
-  readonly user = signal<CustomerSnapshot | null>(null);
   readonly position = signal<Position | null>(null);
 
   private readonly nav = inject(NavStack);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private storedPassword: Received;
   private readonly events = inject(Events);
   private readonly common = inject(Common);
@@ -187,17 +188,16 @@ export class AppRoot implements AfterViewInit {
   private async restoreCustomer(): Promise<void> {
     await this.identity.ready();
     await Promise.all([this.chrome.useDefaultStatusBar(), this.chrome.hideSplash()]);
-    const [customer, password] = await Promise.all([
-      this.userData.currentCustomer(),
+    const [, password] = await Promise.all([
+      this.session.loaded(),
       this.userData.getUserpassword(),
     ]);
-    this.user.set(customer);
     // the password stays out of screen state: only the silent sign-in reads it
     this.storedPassword = password;
-    const { customer_id } = customer;
-    const id =
-      typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
-    if (id > 0) await this.onLogin();
+    // Re-validated only for an id that reads as a number above 0, as the service hands them out.
+    if (this.session.signedIn() && asNumber(this.session.customer().customer_id) > 0) {
+      await this.onLogin();
+    }
   }
 
   /**
@@ -206,11 +206,11 @@ export class AppRoot implements AfterViewInit {
    * handled as a refusal.
    */
   async onLogin(): Promise<void> {
-    const user = this.user();
+    const email = this.session.customer().customer_email;
     const password = this.storedPassword;
     const session = this.sessionChanges;
     const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
-      email: asText(user?.customer_email),
+      email: asText(email),
       password: asText(password),
     });
     // Signed out, signed in anew or given a new password meanwhile: the answer speaks for a

@@ -11,6 +11,7 @@ import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
 import { BusinessdetailPage } from './detail.page';
+import { signInAs } from '../../../testing/customer';
 
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
@@ -180,7 +181,7 @@ describe('BusinessdetailPage: the detail request', () => {
   it('re-reads the customer and asks again at every entry', async () => {
     const { enter } = await open();
     await service.answer(service.last(DETAIL), fullAnswer());
-    given(SIGNED_IN_WITH_PLAN);
+    signInAs(SIGNED_IN_WITH_PLAN);
     await enter();
     expect(service.to(DETAIL).map((r) => r.query)).toEqual([
       'business_id=12',

@@ -21,7 +21,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
-import { holdsPlan, isSignedIn } from '../../records/customer';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
@@ -34,8 +33,7 @@ import { PictureViewer } from '../../widgets/picture-viewer';
 import { StarDisplay } from '../../widgets/star-display';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
-import { CustomerSnapshot, NOBODY } from '../../records/customer';
+import { Session } from '../../shell/session';
 import {
   AmenityEntry,
   BusinessDetailRecord,
@@ -88,7 +86,6 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 export class BusinessdetailPage {
   readonly itemDetail = input<BusinessDetailRecord>();
 
-  readonly user = signal<CustomerSnapshot>(NOBODY);
   readonly businessDetail = signal<BusinessDetailRecord | undefined>(undefined);
   readonly businessImage = signal('');
   readonly facebookUrl = signal('');
@@ -113,8 +110,9 @@ export class BusinessdetailPage {
     () => this.slides() !== undefined && !this.scrolledPast(),
   );
 
-  protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
-  protected readonly hasPlan = computed(() => this.signedIn() && holdsPlan(this.user().package_id));
+  private readonly session = inject(Session);
+  protected readonly signedIn = this.session.signedIn;
+  protected readonly hasPlan = this.session.holdsPlan;
 
   /** The shown business as display texts. */
   protected readonly shown = computed(() => {
@@ -167,7 +165,6 @@ export class BusinessdetailPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly dialler = inject(Dialler);
@@ -178,7 +175,7 @@ export class BusinessdetailPage {
   async ionViewWillEnter(): Promise<void> {
     const record = this.itemDetail();
     if (!record) return;
-    this.user.set(await this.userData.currentCustomer());
+    await this.session.loaded();
     this.businessDetail.set(record);
     this.businessImage.set(textOf(record.business_image));
     this.facebookUrl.set(textOf(record.facebook_url));
@@ -191,10 +188,9 @@ export class BusinessdetailPage {
     if (!record) return;
     const loading = this.feedback.loading('Please wait...');
     this.failed.set(false);
-    const customerId = this.user().customer_id;
     const outcome = await this.client.get(this.common.URL_GET_BUSINESS_DETAIL, {
       business_id: textOf(record.business_id),
-      customer_id: isSignedIn(customerId) ? textOf(customerId) : undefined,
+      customer_id: this.session.customerId(),
     });
     void loading.dismiss();
     const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);

@@ -4,10 +4,10 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { CustomerSnapshot, isSignedIn } from '../../records/customer';
 import { PushTokens } from '../../platform/push';
 import { Common } from '../../shell/common';
 import { Outcome, Params, ServiceClient } from '../../shell/service-client';
+import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
 
 /**
@@ -23,13 +23,13 @@ export function cityIdOf(stored: unknown): string | number {
 
 /** The query of home's categories, in the order the service reads it. */
 export function homeCategoryParams(
-  customerId: unknown,
+  customerId: string | undefined,
   cityId: string | number,
   deviceToken: string,
 ): Params {
   return {
     token: 1,
-    customer_id: isSignedIn(customerId) ? String(customerId) : undefined,
+    customer_id: customerId,
     city_id: cityId === '' ? undefined : cityId,
     device_token: deviceToken || undefined,
   };
@@ -37,8 +37,8 @@ export function homeCategoryParams(
 
 /** Home's first requests, sent as the screen sends them, before it exists. */
 export interface HomeHeadStart {
-  /** The store's values the requests were made with. */
-  customer: CustomerSnapshot;
+  /** The values the requests were made with. */
+  customerId: string | undefined;
   storedCityId: unknown;
   cities: Promise<Outcome>;
   banners: Promise<Outcome>;
@@ -59,6 +59,7 @@ export class HomeFeed {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly push = inject(PushTokens);
   private headStart?: Promise<HomeHeadStart>;
   private startedAt = 0;
@@ -85,12 +86,13 @@ export class HomeFeed {
     void this.push.deviceToken().then((token) => {
       if (token) deviceToken = token;
     });
-    const [customer, storedCityId] = await Promise.all([
-      this.userData.currentCustomer(),
+    const [, storedCityId] = await Promise.all([
+      this.session.loaded(),
       this.userData.getCurrentCityId(),
     ]);
+    const customerId = this.session.customerId();
     const head: HomeHeadStart = {
-      customer,
+      customerId,
       storedCityId,
       cities: this.client.get(this.common.URL_GET_ALL_CITY),
       banners: this.client.get(this.common.URL_GET_BANERS),
@@ -101,7 +103,7 @@ export class HomeFeed {
       head.following = {
         homeCategories: this.client.get(
           this.common.URL_HOME_CATEGORY,
-          homeCategoryParams(customer.customer_id, cityIdOf(storedCityId), deviceToken),
+          homeCategoryParams(customerId, cityIdOf(storedCityId), deviceToken),
         ),
         categories: this.client.get(this.common.URL_BUSINESS_CATEGORY),
       };

@@ -11,6 +11,7 @@ import {
 import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
 import { HomeFeed, provideHomeHeadStart } from './home-feed';
 import { HomePage } from './home.page';
+import { signInAs } from '../../../testing/customer';
 
 const BANNERS = 'Services/customer/getBanners';
 const CITIES = 'Services/Location/all_city';
@@ -532,7 +533,7 @@ describe('HomePage with its first requests sent before it opened', () => {
   it('asks again when the store changed since, and a later home gets no head start', async () => {
     headStart();
     await settle();
-    given({ customer_id: 7 });
+    signInAs({ customer_id: 7 });
     await open(HomePage);
     expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, CITIES, BANNERS]);
     await service.answer(service.to(BANNERS)[1], { success: false });

@@ -32,8 +32,8 @@ import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { whenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
-import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
 import { LoadFailed } from '../../widgets/load-failed';
 import { PictureSlider } from '../../widgets/picture-slider';
@@ -97,7 +97,6 @@ export class HomePage {
   readonly loading_banners = signal(true);
   readonly loading_business_Category = signal(false);
   readonly device_token = deviceTokenSignal();
-  readonly user = signal<CustomerSnapshot | null>(null);
   /** The last home-category request, or the category request, got no answer to read. */
   readonly homeCategoriesFailed = signal(false);
   readonly topCategoriesFailed = signal(false);
@@ -138,6 +137,7 @@ export class HomePage {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly feed = inject(HomeFeed);
@@ -153,19 +153,15 @@ export class HomePage {
 
   private async start(): Promise<void> {
     const early = this.feed.take();
-    const [customer, stored] = await Promise.all([
-      this.userData.currentCustomer(),
-      this.userData.getCurrentCityId(),
-    ]);
+    const [, stored] = await Promise.all([this.session.loaded(), this.userData.getCurrentCityId()]);
     // Requests made before this screen existed count only if made for the same customer and city.
     const head = await early?.catch(() => undefined);
     const fits =
       head &&
-      head.customer.customer_id === customer.customer_id &&
+      head.customerId === this.session.customerId() &&
       cityIdOf(head.storedCityId) === cityIdOf(stored)
         ? head
         : undefined;
-    this.user.set(customer);
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
@@ -201,7 +197,7 @@ export class HomePage {
     const outcome = await (sent ??
       this.client.get(
         this.common.URL_HOME_CATEGORY,
-        homeCategoryParams(this.user()?.customer_id, this.city_id(), this.device_token()),
+        homeCategoryParams(this.session.customerId(), this.city_id(), this.device_token()),
       ));
     await loading?.dismiss();
     // A city chosen since this request went out makes its answer stale.

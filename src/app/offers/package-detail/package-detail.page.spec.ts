@@ -16,6 +16,7 @@ import { Events } from '../../shell/events';
 import { SETTINGS } from '../../settings/settings';
 import { PAYMENT_KEPT, PENDING_PURCHASES_KEY, RETRY_DELAYS } from '../pending-purchase';
 import { PackagedetailPage } from './package-detail.page';
+import { signInAs } from '../../../testing/customer';
 
 const BUY = 'Services/customer/purchasePackage';
 
@@ -103,12 +104,11 @@ describe('PackagedetailPage', () => {
     expect(nav().operations).toEqual([
       { op: 'push', name: 'LoginPage', params: { returnTo: 'packages' } },
     ]);
-    given({
-      hasLoggedIn: true,
+    signInAs({
       customer_id: 9,
       firstname: 'Ravi',
-      user_email: 'r@x.in',
-      mobile_no: '1',
+      email: 'r@x.in',
+      mobileno: '1',
       package_id: '0',
     });
     TestBed.inject(Events).publish('user:login');

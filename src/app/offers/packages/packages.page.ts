@@ -24,7 +24,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 import { CardTap } from './card-tap';
 
 export const PAGE_STEP = 10;
@@ -91,14 +91,14 @@ export class PackagesPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
 
   /** Every entry starts again at the first page, for whoever is signed in now. */
   async ionViewWillEnter(): Promise<void> {
     this.page.set(0);
     // the plan detail screen holds this same object: it sees the customer read here
-    Object.assign(this.user, await this.userData.currentCustomer());
+    Object.assign(this.user, await this.session.loaded());
     await this.load('first');
   }
 
@@ -140,7 +140,7 @@ export class PackagesPage {
       this.common.URL_GET_PACKAGE,
       {
         page: this.page(),
-        customer_id: isSet(this.user.customer_id) ? textOf(this.user.customer_id) : undefined,
+        customer_id: this.session.customerId(),
       },
       { 'Content-Type': 'application/x-www-form-urlencoded' },
     );

@@ -21,7 +21,7 @@ import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { ServiceClient, succeeded } from '../../shell/service-client';
 import { StarPicker } from '../star-picker';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 
 export const COMMENT_LIMIT = 300;
 
@@ -81,7 +81,7 @@ export class AddreviewPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly commentBox = viewChild(IonTextarea);
@@ -117,9 +117,9 @@ export class AddreviewPage {
     try {
       const rate = this.rate();
       const comment = this.comment();
-      const customerId = await this.userData.getCustomerId();
+      await this.session.loaded();
       const outcome = await this.client.post(this.common.URL_ADD_BUSINESS_RATING, {
-        customer_id: textOf(customerId),
+        customer_id: this.session.customerId() ?? '',
         comment,
         rating: rate === null ? '' : rate,
         business_id: textOf(this.business_id()),
