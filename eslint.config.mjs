@@ -45,7 +45,7 @@ const floorRule = (folders, floor) => [
     patterns: [
       ...restrictedImports.patterns,
       {
-        group: [...above(folders), './screens', '../screens', '../../screens'],
+        group: [...above(folders), './named-screens', '../named-screens', '../../named-screens'],
         message: `${floor} sits below this import: hand it down (an injection token) instead.`,
       },
     ],
@@ -107,7 +107,7 @@ export default tseslint.config(
     // tap, and may bring Ionic's Angular side then.
     files: [
       'src/main.ts',
-      'src/app/screens.ts',
+      'src/app/named-screens.ts',
       'src/app/info/tutorial/**/*.ts',
       'src/app/discovery/home/**/*.ts',
       'src/app/shell/**/*.ts',

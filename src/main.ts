@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideHomeHeadStart } from './app/discovery/home/home-feed';
+import { provideHomeHeadStart } from './app/discovery/home/home-head-start';
 import { providePendingPurchases } from './app/offers/pending-purchase';
-import { SCREENS, provideScreens } from './app/screens';
+import { SCREENS, provideScreens } from './app/named-screens';
 import { PreferencesKeyValueStore } from './app/platform/key-value-store';
 import { providePlatform } from './app/platform/providers';
 import {

@@ -1,6 +1,11 @@
 import { Type } from '@angular/core';
 import { FakeService, settle } from '../../testing/fake-service';
-import { configureScreenTest, feedback, given, openScreen as open } from '../../testing/screens';
+import {
+  configureScreenTest,
+  feedback,
+  given,
+  openScreen as open,
+} from '../../testing/screen-harness';
 import { LoginPage } from './login/login.page';
 import { ChangePasswordPage } from './password/change-password.page';
 import { ForgetpasswordPage } from './password/forgetpassword.page';

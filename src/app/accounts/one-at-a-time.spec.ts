@@ -1,5 +1,5 @@
 import { FakeService, SentRequest, settle } from '../../testing/fake-service';
-import { configureScreenTest, given, openScreen as open } from '../../testing/screens';
+import { configureScreenTest, given, openScreen as open } from '../../testing/screen-harness';
 import { LoginPage } from './login/login.page';
 import { ChangePasswordPage } from './password/change-password.page';
 import { ForgetpasswordPage } from './password/forgetpassword.page';

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeService, settle } from '../../testing/fake-service';
-import { configureScreenTest, feedback, nav, openScreen as open } from '../../testing/screens';
+import {
+  configureScreenTest,
+  feedback,
+  nav,
+  openScreen as open,
+} from '../../testing/screen-harness';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { Events } from '../shell/events';
 import { LoginPage } from './login/login.page';

@@ -2,7 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeService, SentRequest, settle } from '../../testing/fake-service';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
-import { configureScreenTest, feedback, given } from '../../testing/screens';
+import { configureScreenTest, feedback, given } from '../../testing/screen-harness';
 import {
   PENDING_PURCHASES_KEY,
   PLAN_RECORDED,

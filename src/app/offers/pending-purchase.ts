@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { textOf } from '../records/reading';
+import { textOf } from '../records/answer-values';
 import { Common } from '../shell/common';
 import {
   Outcome,

@@ -1,4 +1,4 @@
-import { Received, equals } from './reading';
+import { Received, equals } from './answer-values';
 
 /**
  * The signed-in customer as screens copy it out of the store: a copy, which a

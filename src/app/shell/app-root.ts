@@ -26,7 +26,7 @@ import type { MenuEntry } from './side-menu';
 import { SideMenu } from './side-menu';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
 import { signedInCustomer } from '../records/customer';
-import { Received, asNumber } from '../records/reading';
+import { Received, asNumber } from '../records/answer-values';
 import { Session } from './session';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';

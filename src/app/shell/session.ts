@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CustomerSnapshot, NOBODY, holdsPlan, namesCustomer } from '../records/customer';
-import { textOf } from '../records/reading';
+import { textOf } from '../records/answer-values';
 import { UserData } from './user-data';
 
 /**

@@ -1,7 +1,7 @@
 import { SettingsError } from '../settings/settings';
 import { FakeChrome, FakeKeyValueStore, FakeLifecycle } from '../../testing/platform-fakes';
 import { TEST_SETTINGS } from '../../testing/fake-shell';
-import { SCREENS } from '../screens';
+import { SCREENS } from '../named-screens';
 import { expectedFirstScreen, startClient } from './startup';
 
 describe('startClient', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { CustomerFields, CustomerSnapshot } from '../records/customer';
-import { Received } from '../records/reading';
+import { Received } from '../records/answer-values';
 import { Events } from './events';
 
 /** Every key the client keeps, by what it holds. */

@@ -1,4 +1,4 @@
-import { configureScreenTest } from '../../../testing/screens';
+import { configureScreenTest } from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';

@@ -5,7 +5,7 @@ import {
   configureScreenTest,
   given,
   openScreen as open,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
 import { UserData } from '../../shell/user-data';

@@ -1,5 +1,10 @@
 import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  openScreen as open,
+} from '../../../testing/screen-harness';
 import { ForgetpasswordPage } from './forgetpassword.page';
 
 let service: FakeService;

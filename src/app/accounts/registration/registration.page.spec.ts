@@ -6,7 +6,7 @@ import {
   configureScreenTest,
   given,
   openScreen as open,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';
 import { UserData } from '../../shell/user-data';

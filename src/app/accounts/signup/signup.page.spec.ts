@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  openScreen as open,
+} from '../../../testing/screen-harness';
 import {
   FakeKeyValueStore,
   FakePushTokens,

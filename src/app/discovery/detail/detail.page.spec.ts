@@ -1,4 +1,4 @@
-import { configureScreenTest, given } from '../../../testing/screens';
+import { configureScreenTest, given } from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Dialler } from '../../platform/launcher';

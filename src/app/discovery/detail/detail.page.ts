@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';

@@ -7,9 +7,9 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
-import { HomeFeed, provideHomeHeadStart } from './home-feed';
+import { HomeHeadStart, provideHomeHeadStart } from './home-head-start';
 import { HomePage } from './home.page';
 import { signInAs } from '../../../testing/customer';
 
@@ -439,7 +439,7 @@ describe('HomePage', () => {
 
 describe('HomePage with its first requests sent before it opened', () => {
   const wire = () => service.requests.map((r) => [r.method, r.path, r.query, r.body]);
-  const headStart = () => TestBed.inject(HomeFeed).start();
+  const headStart = () => TestBed.inject(HomeHeadStart).start();
   const strips = (element: HTMLElement) =>
     [...element.querySelectorAll('.strip-header h2')].map((h) => h.textContent);
 
@@ -565,7 +565,7 @@ describe('HomePage with its first requests sent before it opened', () => {
     TestBed.configureTestingModule({
       providers: [provideHomeHeadStart(Promise.resolve(first))],
     });
-    TestBed.inject(HomeFeed);
+    TestBed.inject(HomeHeadStart);
     await settle();
     expect(service.requests).toHaveLength(sent);
   });

@@ -25,7 +25,7 @@ import {
 } from '../../records/catalogue';
 import { CityRecord } from '../../records/location';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
@@ -39,7 +39,7 @@ import { LoadFailed } from '../../widgets/load-failed';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
-import { HomeFeed, HomeHeadStart, cityIdOf, homeCategoryParams } from './home-feed';
+import { HomeHeadStart, HomeFirstRequests, cityIdOf, homeCategoryParams } from './home-head-start';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
@@ -140,7 +140,7 @@ export class HomePage {
   private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
-  private readonly feed = inject(HomeFeed);
+  private readonly feed = inject(HomeHeadStart);
   private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
@@ -181,7 +181,7 @@ export class HomePage {
    * Banners are decoration: whether they come, are refused or never arrive,
    * the screen goes on to its categories, which are what the customer came for.
    */
-  async getBanners(head?: HomeHeadStart): Promise<void> {
+  async getBanners(head?: HomeFirstRequests): Promise<void> {
     const outcome = await (head?.banners ?? this.client.get(this.common.URL_GET_BANERS));
     if (succeeded(outcome)) {
       this.banners.set(listOf<BannerRecord>(fieldsOf(outcome.body)['banners']));

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BarcodeScanner, ScanOptions } from '../../platform/scanner';
 import { CouponRecord, choosesQuantity, quantityCap, showsLimit } from '../../records/coupon';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CouponRecord } from '../../records/coupon';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';

@@ -9,7 +9,7 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';

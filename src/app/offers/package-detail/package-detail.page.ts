@@ -26,7 +26,7 @@ import { InAppBrowser, BrowsingSession } from '../../platform/in-app-browser';
 import { BusinessRecord } from '../../records/catalogue';
 import { CustomerSnapshot, NOBODY, namesCustomer } from '../../records/customer';
 import { PlanRecord, joined } from '../../records/plan';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';

@@ -9,7 +9,7 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { SETTINGS } from '../../settings/settings';
 import { PackagesPage } from './packages.page';
 

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { CurrentPlan, PlanRecord } from '../../records/plan';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
@@ -25,7 +25,7 @@ import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { Session } from '../../shell/session';
-import { CardTap } from './card-tap';
+import { ForwardTap } from '../../widgets/forward-tap';
 
 export const PAGE_STEP = 10;
 
@@ -52,7 +52,7 @@ type Load = 'first' | 'refresh' | 'next';
     NavButtons,
     EmptyState,
     LoadFailed,
-    CardTap,
+    ForwardTap,
   ],
   templateUrl: './packages.page.html',
   styleUrl: './packages.page.scss',

@@ -1,6 +1,6 @@
 import { nameOf, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { AddreviewPage } from './add-review.page';
 import { signInAs } from '../../../testing/customer';

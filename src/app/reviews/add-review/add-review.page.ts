@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';

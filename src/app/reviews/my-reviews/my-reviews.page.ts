@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { ReviewRecord, reviewPicture } from '../../records/review';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';

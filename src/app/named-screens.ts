@@ -45,15 +45,15 @@ export const SCREENS = {
   },
   AboutPage: {
     link: 'AboutPage',
-    load: () => import('./info/content/content.pages').then((m) => m.AboutPage),
+    load: () => import('./info/content/about.page').then((m) => m.AboutPage),
   },
   WorksPage: {
     link: 'WorksPage',
-    load: () => import('./info/content/content.pages').then((m) => m.WorksPage),
+    load: () => import('./info/content/works.page').then((m) => m.WorksPage),
   },
   PolicyPage: {
     link: 'PolicyPage',
-    load: () => import('./info/content/content.pages').then((m) => m.PolicyPage),
+    load: () => import('./info/content/policy.page').then((m) => m.PolicyPage),
   },
   SubcategoryPage: {
     link: 'subcategory',

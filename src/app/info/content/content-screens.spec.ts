@@ -5,7 +5,9 @@ import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { provideFakeShell } from '../../../testing/fake-shell';
 import { FakeLauncher } from '../../../testing/platform-fakes';
-import { AboutPage, PolicyPage, WorksPage } from './content.pages';
+import { AboutPage } from './about.page';
+import { PolicyPage } from './policy.page';
+import { WorksPage } from './works.page';
 
 const PAGE = 'Services/Page/getPageDetail';
 type Screen = typeof AboutPage | typeof WorksPage | typeof PolicyPage;

@@ -36,7 +36,7 @@ export function homeCategoryParams(
 }
 
 /** Home's first requests, sent as the screen sends them, before it exists. */
-export interface HomeHeadStart {
+export interface HomeFirstRequests {
   /** The values the requests were made with. */
   customerId: string | undefined;
   storedCityId: unknown;
@@ -55,13 +55,13 @@ export interface HomeHeadStart {
  * takes them over once, on its first opening; a later home asks for itself.
  */
 @Injectable({ providedIn: 'root' })
-export class HomeFeed {
+export class HomeHeadStart {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
   private readonly session = inject(Session);
   private readonly push = inject(PushTokens);
-  private headStart?: Promise<HomeHeadStart>;
+  private headStart?: Promise<HomeFirstRequests>;
   private startedAt = 0;
   /** Set once a home screen has opened: from then on every home sends its own requests. */
   private opened = false;
@@ -74,14 +74,14 @@ export class HomeFeed {
   }
 
   /** The head start, to the first home screen only; later ones get none. */
-  take(): Promise<HomeHeadStart> | undefined {
+  take(): Promise<HomeFirstRequests> | undefined {
     this.opened = true;
     const taken = this.headStart;
     this.headStart = undefined;
     return performance.now() - this.startedAt <= HEAD_START_KEPT_MS ? taken : undefined;
   }
 
-  private async send(): Promise<HomeHeadStart> {
+  private async send(): Promise<HomeFirstRequests> {
     let deviceToken = '';
     void this.push.deviceToken().then((token) => {
       if (token) deviceToken = token;
@@ -91,7 +91,7 @@ export class HomeFeed {
       this.userData.getCurrentCityId(),
     ]);
     const customerId = this.session.customerId();
-    const head: HomeHeadStart = {
+    const head: HomeFirstRequests = {
       customerId,
       storedCityId,
       cities: this.client.get(this.common.URL_GET_ALL_CITY),
@@ -118,7 +118,7 @@ export class HomeFeed {
  */
 export function provideHomeHeadStart(firstScreen: Promise<string>): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const feed = inject(HomeFeed);
+    const feed = inject(HomeHeadStart);
     void firstScreen.then(
       (name) => {
         if (name === 'HomePage') feed.start();

@@ -1,4 +1,4 @@
-import { SCREENS } from './screens';
+import { SCREENS } from './named-screens';
 import { deepLinks, linkedScreen, screenForLink } from './shell/screen-table';
 
 const DEEP_LINKS = deepLinks(SCREENS);
