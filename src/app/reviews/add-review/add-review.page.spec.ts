@@ -1,6 +1,11 @@
 import { nameOf, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screen-harness';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { AddreviewPage } from './add-review.page';
 import { signInAs } from '../../../testing/customer';
