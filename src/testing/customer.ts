@@ -20,6 +20,26 @@ export const CUSTOMER = {
   package_expiry_date: '',
 } as const satisfies CustomerFields;
 
+/** The same customer as the store holds her after a sign-in, key by key (the password aside). */
+export const STORED_CUSTOMER = {
+  hasLoggedIn: true,
+  customer_id: CUSTOMER.customer_id,
+  firstname: CUSTOMER.firstname,
+  lastname: CUSTOMER.lastname,
+  user_email: CUSTOMER.email,
+  mobile_no: CUSTOMER.mobileno,
+  profile_photo: CUSTOMER.profile_photo,
+  area_id: CUSTOMER.area_id,
+  city_id: CUSTOMER.city_id,
+  state_id: CUSTOMER.state_id,
+  country_id: CUSTOMER.country_id,
+  city_name: CUSTOMER.city_name,
+  state_name: CUSTOMER.state_name,
+  is_google_login: '0',
+  package_id: CUSTOMER.package_id,
+  package_expiry_date: CUSTOMER.package_expiry_date,
+} as const;
+
 /**
  * Signs a customer in as the client does after the service accepted her: through
  * `UserData`, so the store and the session both hold her, and without the event.

@@ -16,7 +16,7 @@ import { Events } from '../../shell/events';
 import { SETTINGS } from '../../settings/settings';
 import { PAYMENT_KEPT, PENDING_PURCHASES_KEY, RETRY_DELAYS } from '../pending-purchase';
 import { PackagedetailPage } from './package-detail.page';
-import { signInAs } from '../../../testing/customer';
+import { STORED_CUSTOMER, signInAs } from '../../../testing/customer';
 
 const BUY = 'Services/customer/purchasePackage';
 
@@ -159,7 +159,7 @@ describe('PackagedetailPage', () => {
 
   it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
     // The plan is stored for the customer who bought it, when still signed in.
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     page.buyNow();
     feedback().alerts[0].buttons[1].handler!();
@@ -283,7 +283,7 @@ describe('PackagedetailPage', () => {
 
   it('records a purchase whose answer was lost on a later try, the same bytes, then closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
     feedback().closeAlert.at(-1)!();
@@ -311,7 +311,7 @@ describe('PackagedetailPage', () => {
   });
 
   it('sends a customer whose paid purchase is still being recorded to no second payment', async () => {
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
     feedback().closeAlert.at(-1)!();

@@ -12,6 +12,7 @@ import {
 } from '../../../testing/screen-harness';
 import { SETTINGS } from '../../settings/settings';
 import { PackagesPage } from './packages.page';
+import { STORED_CUSTOMER } from '../../../testing/customer';
 
 const PACKAGES = 'Services/customer/getPackages';
 
@@ -45,7 +46,7 @@ describe('PackagesPage', () => {
   });
 
   it('shows the current plan, the plans in the currency, and pages by 10', async () => {
-    given({ customer_id: 7, firstname: 'Asha' });
+    given(STORED_CUSTOMER);
     const { page, render } = await enter();
     expect(service.last(PACKAGES).query).toBe('page=0&customer_id=7');
     await service.answer(service.last(PACKAGES), {
@@ -142,7 +143,7 @@ describe('PackagesPage', () => {
   });
 
   it('opens a plan with the shared snapshot, then pops or reloads after a purchase', async () => {
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const pushed = await enter({ returnTo: 'packages' });
     await service.answer(service.last(PACKAGES), {
       success: true,
@@ -197,7 +198,7 @@ describe('PackagesPage', () => {
   it.each(badAnswers('packages'))(
     'after %s on entry says the load failed, without a spinner, and "Try again" asks again',
     async (_name, fail) => {
-      given({ customer_id: 7 });
+      given(STORED_CUSTOMER);
       const { render } = await enter();
       await fail(service, service.last(PACKAGES));
       let element = await render();
@@ -271,7 +272,7 @@ describe('PackagesPage', () => {
     const PLATINUM = { ...PLAN, package_id: 3, package_name: 'Platinum', package_amount: 3999 };
 
     async function listed() {
-      given({ customer_id: 7 });
+      given(STORED_CUSTOMER);
       const opened = await enter();
       await service.answer(service.last(PACKAGES), {
         success: true,
