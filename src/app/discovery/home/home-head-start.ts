@@ -61,23 +61,23 @@ export class HomeHeadStart {
   private readonly userData = inject(UserData);
   private readonly session = inject(Session);
   private readonly push = inject(PushTokens);
-  private headStart?: Promise<HomeFirstRequests>;
+  private requests?: Promise<HomeFirstRequests>;
   private startedAt = 0;
   /** Set once a home screen has opened: from then on every home sends its own requests. */
   private opened = false;
 
   start(): void {
-    if (this.opened || this.headStart) return;
+    if (this.opened || this.requests) return;
     this.startedAt = performance.now();
-    this.headStart = this.send();
-    this.headStart.catch(() => (this.headStart = undefined));
+    this.requests = this.send();
+    this.requests.catch(() => (this.requests = undefined));
   }
 
   /** The head start, to the first home screen only; later ones get none. */
   take(): Promise<HomeFirstRequests> | undefined {
     this.opened = true;
-    const taken = this.headStart;
-    this.headStart = undefined;
+    const taken = this.requests;
+    this.requests = undefined;
     return performance.now() - this.startedAt <= HEAD_START_KEPT_MS ? taken : undefined;
   }
 
@@ -118,10 +118,10 @@ export class HomeHeadStart {
  */
 export function provideHomeHeadStart(firstScreen: Promise<string>): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const feed = inject(HomeHeadStart);
+    const headStart = inject(HomeHeadStart);
     void firstScreen.then(
       (name) => {
-        if (name === 'HomePage') feed.start();
+        if (name === 'HomePage') headStart.start();
       },
       () => undefined,
     );

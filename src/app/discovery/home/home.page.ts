@@ -140,7 +140,7 @@ export class HomePage {
   private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
-  private readonly feed = inject(HomeHeadStart);
+  private readonly headStart = inject(HomeHeadStart);
   private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
@@ -152,7 +152,7 @@ export class HomePage {
   }
 
   private async start(): Promise<void> {
-    const early = this.feed.take();
+    const early = this.headStart.take();
     const [, stored] = await Promise.all([this.session.loaded(), this.userData.getCurrentCityId()]);
     // Requests made before this screen existed count only if made for the same customer and city.
     const head = await early?.catch(() => undefined);
