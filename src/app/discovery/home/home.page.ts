@@ -3,9 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  Injector,
-  WritableSignal,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -29,7 +26,6 @@ import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
-import { whenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { Session } from '../../shell/session';
@@ -40,6 +36,8 @@ import { PictureSlider } from '../../widgets/picture-slider';
 import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
 import { HomeHeadStart, HomeFirstRequests, cityIdOf, homeCategoryParams } from './home-head-start';
+import { adoptedHeadStart } from './head-start-adoption';
+import { IdleFlag } from './idle-flag';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
@@ -118,9 +116,9 @@ export class HomePage {
   protected readonly eagerCards = EAGER_CARDS;
   protected readonly stripPictureHeight = STRIP_PICTURE_HEIGHT;
   /** The strips' cards past the first three, drawn once the strips' first frame is out. */
-  protected readonly sideCardsWanted = signal(false);
+  protected readonly sideCards = new IdleFlag();
   /** The tiles' pictures, below the first screenful, drawn once the tiles' first frame is out. */
-  protected readonly tilePicturesWanted = signal(false);
+  protected readonly tilePictures = new IdleFlag();
   /** Set by the first tap on the city button: the select, with its overlays, loads then. */
   protected readonly cityChoiceWanted = signal(false);
   /** The text the select shows for the chosen city: its option's label, or nothing. */
@@ -141,7 +139,6 @@ export class HomePage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly headStart = inject(HomeHeadStart);
-  private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
@@ -154,19 +151,12 @@ export class HomePage {
   private async start(): Promise<void> {
     const early = this.headStart.take();
     const [, stored] = await Promise.all([this.session.loaded(), this.userData.getCurrentCityId()]);
-    // Requests made before this screen existed count only if made for the same customer and city.
-    const head = await early?.catch(() => undefined);
-    const fits =
-      head &&
-      head.customerId === this.session.customerId() &&
-      cityIdOf(head.storedCityId) === cityIdOf(stored)
-        ? head
-        : undefined;
+    const head = await adoptedHeadStart(early, this.session.customerId(), stored);
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
-    void this.getCity(fits?.cities);
-    void this.getBanners(fits);
+    void this.getCity(head?.cities);
+    void this.getBanners(head);
   }
 
   /** `sent` is the request already on its way, if one is. */
@@ -212,7 +202,7 @@ export class HomePage {
     this.package_amount.set(answer['package_amount']);
     if (load.success) {
       this.businessList.set(listOf<CategoryRecord>(answer['business_categories']));
-      this.whenIdleAfterRender(this.sideCardsWanted);
+      this.sideCards.raiseAfterRender();
     }
   }
 
@@ -222,7 +212,7 @@ export class HomePage {
     this.topCategoriesFailed.set(load.failed);
     if (load.failed) return;
     this.businessCategorylist.set(load.success ? listOf<CategoryRecord>(load.fields['data']) : []);
-    this.whenIdleAfterRender(this.tilePicturesWanted);
+    this.tilePictures.raiseAfterRender();
   }
 
   /** The failed load's next step: each request that failed, sent again as it was. */
@@ -235,16 +225,6 @@ export class HomePage {
       this.topCategoriesFailed.set(false);
       void this.getBusinessCategoryList();
     }
-  }
-
-  /**
-   * Sets `wanted` once what is about to be drawn has been drawn and the main thread has a moment:
-   * one flag for a whole part of the screen costs less than a deferred block for each of its
-   * items. Once set it stays: what a later answer brings is drawn whole at once.
-   */
-  private whenIdleAfterRender(wanted: WritableSignal<boolean>): void {
-    if (wanted()) return;
-    afterNextRender(() => whenIdle(() => wanted.set(true)), { injector: this.injector });
   }
 
   /** The customer chose a city in the select. */
