@@ -85,7 +85,7 @@ export default tseslint.config(
     // tap, and may bring Ionic's Angular side then.
     files: [
       'src/main.ts',
-      'src/app/screens.ts',
+      'src/app/named-screens.ts',
       'src/app/info/tutorial/**/*.ts',
       'src/app/discovery/home/**/*.ts',
       'src/app/shell/**/*.ts',
@@ -130,6 +130,27 @@ export default tseslint.config(
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: restrictedImports.paths }] },
+  },
+  {
+    // Who is signed in is the session's to say: the customer is read back from the store only
+    // by the session, so that "signed in", the plan and the id a request carries have one rule.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/shell/user-data.ts', 'src/app/shell/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='KEYS']",
+          message:
+            "The store's keys are UserData's own: ask UserData, or the Session for the customer.",
+        },
+        {
+          selector:
+            'MemberExpression[property.name=/^(currentCustomer|getCustomerId|getUserpackageId|getUsername|watchCustomer)$/]',
+          message: 'The signed-in customer is read from the Session (src/app/shell/session.ts).',
+        },
+      ],
+    },
   },
   {
     files: ['capacitor.config.ts'],

@@ -20,7 +20,7 @@ const TREES = [
       ['app/widgets'],
       ['app/shell'],
       ['app/accounts', 'app/discovery', 'app/info', 'app/offers', 'app/reviews'],
-      ['main.ts', 'first-screen-hints.ts', 'app/screens.ts', 'app/screen-routes.ts'],
+      ['main.ts', 'first-screen-hints.ts', 'app/named-screens.ts', 'app/screen-routes.ts'],
     ],
   },
   {

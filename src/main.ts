@@ -1,7 +1,7 @@
-import { provideHomeHeadStart } from './app/discovery/home/home-feed';
+import { provideHomeHeadStart } from './app/discovery/home/home-head-start';
 import { providePendingPurchases } from './app/offers/pending-purchase';
 import { providePlatform } from './app/platform/providers';
-import { SCREENS, provideScreens } from './app/screens';
+import { SCREENS, provideScreens } from './app/named-screens';
 import { startApp } from './app/shell/startup/start';
 
 startApp({

@@ -1,6 +1,6 @@
 // How each screen is reached, without its code: the link table, what a screen needs and which
 // screens are roots. The first-screen rule reads it in the shell and in the hints script of the
-// page's head, which must not carry the screens' loaders (see screens.ts, which adds them).
+// page's head, which must not carry the screens' loaders (see named-screens.ts, which adds them).
 import type { ScreenRoute } from './shell/screen-table';
 
 /**

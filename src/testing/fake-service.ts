@@ -44,6 +44,11 @@ export class FakeService {
     return this.requests.filter((request) => request.path === path);
   }
 
+  /** The latest request to a path, once one has been sent. */
+  sent(path: string): Promise<SentRequest> {
+    return vi.waitFor(() => this.last(path));
+  }
+
   last(path: string): SentRequest {
     const sent = this.to(path);
     if (!sent.length) throw new Error(`nothing was sent to ${path}`);

@@ -5,7 +5,7 @@ import { ModalOptions, NavParams, NavStack } from '../app/shell/nav';
 import { ScreenName } from '../app/shell/screen-table';
 import { FETCH } from '../app/platform/http';
 import { SETTINGS, Settings } from '../app/settings/settings';
-import { provideScreens } from '../app/screens';
+import { provideScreens } from '../app/named-screens';
 import { FakeService, TEST_ROOT } from './fake-service';
 import { ExternalLauncher } from '../app/platform/launcher';
 import { SystemChrome } from '../app/platform/system';

@@ -1,6 +1,11 @@
 import { Type } from '@angular/core';
-import { FakeService, settle } from '../../testing/fake-service';
-import { configureScreenTest, feedback, given, openScreen as open } from '../../testing/screens';
+import { FakeService } from '../../testing/fake-service';
+import {
+  configureScreenTest,
+  feedback,
+  given,
+  openScreen as open,
+} from '../../testing/screen-harness';
 import { LoginPage } from './login/login.page';
 import { ChangePasswordPage } from './password/change-password.page';
 import { ForgetpasswordPage } from './password/forgetpassword.page';
@@ -20,7 +25,9 @@ async function type(element: HTMLElement, placeholder: string, text: string): Pr
   if (!input) throw new Error(`no field "${placeholder}"`);
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle(2);
+  // the field has taken the text once Ionic's input holds it as its value
+  const field = input.closest('ion-input') as HTMLElement & { value?: unknown };
+  await vi.waitFor(() => expect(field.value).toBe(text));
 }
 
 interface Road {
@@ -117,8 +124,7 @@ describe('account fields', () => {
     given({ user_email: 'asha@example.com' });
     const page = await fill(ROADS[road], typed);
     void ROADS[road].send(page);
-    await settle();
-    expect(service.last(ROADS[road].path).body).toBe(body);
+    expect((await service.sent(ROADS[road].path)).body).toBe(body);
   });
 
   it.each([
@@ -129,8 +135,10 @@ describe('account fields', () => {
     async (road, typed) => {
       const page = await fill(ROADS[road], typed);
       void ROADS[road].send(page);
-      await settle();
-      expect(feedback().toasts).toEqual([{ message: 'Enter valid data', duration: 2000 }]);
+      // the refusal is the screen's last word: nothing is sent after it
+      await vi.waitFor(() =>
+        expect(feedback().toasts).toEqual([{ message: 'Enter valid data', duration: 2000 }]),
+      );
       expect(service.to(ROADS[road].path)).toEqual([]);
     },
   );

@@ -1,5 +1,5 @@
 import { FakeService, SentRequest, settle } from '../../testing/fake-service';
-import { configureScreenTest, given, openScreen as open } from '../../testing/screens';
+import { configureScreenTest, given, openScreen as open } from '../../testing/screen-harness';
 import { LoginPage } from './login/login.page';
 import { ChangePasswordPage } from './password/change-password.page';
 import { ForgetpasswordPage } from './password/forgetpassword.page';
@@ -90,8 +90,7 @@ describe('a button that sends something', () => {
       expect(service.to(path)).toHaveLength(1);
       await ENDINGS[ending](service.last(path));
       void tap();
-      await settle();
-      expect(service.to(path)).toHaveLength(2);
+      await vi.waitFor(() => expect(service.to(path)).toHaveLength(2));
     },
   );
 
@@ -99,10 +98,8 @@ describe('a button that sends something', () => {
     const { path, open: openButton } = BUTTONS['Proceed on forgotten password'];
     const tap = await openButton();
     void tap();
-    await settle();
-    await service.answer(service.last(path), { success: true, message: 'Sent.' });
+    await service.answer(await service.sent(path), { success: true, message: 'Sent.' });
     void tap();
-    await settle();
-    expect(service.to(path)).toHaveLength(2);
+    await vi.waitFor(() => expect(service.to(path)).toHaveLength(2));
   });
 });

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeService, settle } from '../../testing/fake-service';
-import { configureScreenTest, feedback, nav, openScreen as open } from '../../testing/screens';
+import { FakeService } from '../../testing/fake-service';
+import {
+  configureScreenTest,
+  feedback,
+  nav,
+  openScreen as open,
+} from '../../testing/screen-harness';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { Events } from '../shell/events';
 import { LoginPage } from './login/login.page';
@@ -67,8 +72,7 @@ describe('a sign-in answer that names no customer', () => {
       const published: string[] = [];
       TestBed.inject(Events).subscribe('user:login', () => published.push('user:login'));
       await SCREENS[screen].send();
-      await settle();
-      await service.answer(service.last(SCREENS[screen].path), answer);
+      await service.answer(await service.sent(SCREENS[screen].path), answer);
       expect(feedback().toasts).toEqual([{ message: 'Something went wrong.', duration: 2000 }]);
       expect(store.values.size).toBe(0);
       expect(secure.values.size).toBe(0);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { BusinessRecord } from '../records/catalogue';
-import { isSet, textOf } from '../records/reading';
+import { isSet, textOf } from '../records/answer-values';
 
 function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;

@@ -2,7 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeService, SentRequest, settle } from '../../testing/fake-service';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
-import { configureScreenTest, feedback, given } from '../../testing/screens';
+import { configureScreenTest, feedback, given } from '../../testing/screen-harness';
 import {
   PENDING_PURCHASES_KEY,
   PLAN_RECORDED,
@@ -10,6 +10,7 @@ import {
   RETRY_DELAYS,
   providePendingPurchases,
 } from './pending-purchase';
+import { STORED_CUSTOMER } from '../../testing/customer';
 
 const BUY = 'Services/customer/purchasePackage';
 const FIELDS: Array<[string, string]> = [
@@ -163,11 +164,12 @@ describe('PendingPurchases', () => {
 
   it.each([
     ['recorded', GRANTED, '"2"'],
-    ['refused', { success: false, message: 'Payment not found.' }, undefined],
+    // a refusal leaves the plan the customer held
+    ['refused', { success: false, message: 'Payment not found.' }, '"0"'],
   ])(
     'hands the first answer back %s, telling nothing itself and forgetting it',
     async (kind, answer, plan) => {
-      given({ customer_id: 7 });
+      given(STORED_CUSTOMER);
       const recording = purchases().record(41, FIELDS);
       await settle();
       expect(kept()).toEqual([{ txnid: 41, fields: FIELDS }]);

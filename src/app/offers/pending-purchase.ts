@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { textOf } from '../records/reading';
+import { textOf } from '../records/answer-values';
 import { Common } from '../shell/common';
 import {
   Outcome,
@@ -16,6 +16,7 @@ import {
   refusalOf,
   succeeded,
 } from '../shell/service-client';
+import { Session } from '../shell/session';
 import { UserData } from '../shell/user-data';
 
 /** The store key of the purchases paid for but not yet confirmed by the service. */
@@ -95,6 +96,7 @@ export class PendingPurchases {
   private readonly client = inject(ServiceClient);
   private readonly common = inject(Common);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private kept: PendingPurchase[] = [];
   private readonly loaded: Promise<void>;
   private writes: Promise<void> = Promise.resolve();
@@ -179,8 +181,9 @@ export class PendingPurchases {
     if (!outcome.ok || !isEnvelope(outcome.body)) return { kind: 'failed' };
     await this.forget(purchase.txnid);
     // The plan belongs to the customer who paid; another one signed in since must not get it.
-    const signedIn = await this.userData.getCustomerId();
-    const mine = textOf(signedIn) !== '' && textOf(signedIn) === customerOf(purchase);
+    await this.session.loaded();
+    const signedIn = this.session.customerId();
+    const mine = signedIn !== undefined && signedIn === customerOf(purchase);
     const body = outcome.body;
     if (!succeeded(outcome)) return { kind: 'refused', body, mine };
     if (mine) {

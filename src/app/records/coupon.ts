@@ -1,4 +1,4 @@
-import { asNumber, asWholeNumber, isSet } from './reading';
+import { asNumber, asWholeNumber, isSet } from './answer-values';
 
 /** An offer, or the customer's own copy of one (`coupon_customer_id`). */
 export interface CouponRecord {

@@ -1,4 +1,4 @@
-import { Received, equals } from './reading';
+import { Received, equals } from './answer-values';
 
 /**
  * The signed-in customer as screens copy it out of the store: a copy, which a
@@ -30,14 +30,24 @@ export function holdsNoPlan(packageId: unknown): boolean {
   return packageId === '0' || packageId === 0 || packageId === false;
 }
 
-/** Someone is signed in when a customer id is stored and it is not empty. */
-export function isSignedIn(customerId: unknown): boolean {
-  return customerId !== undefined && customerId !== null && String(customerId) !== '';
+/**
+ * A customer id names somebody when it is a number above 0 or a text that is
+ * not blank; ids come as either. A sign-in answer is held to it, and so is the
+ * stored id.
+ */
+export function namesCustomer(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isFinite(id) && id > 0;
+  return typeof id === 'string' && id.trim() !== '';
 }
 
 /** A stored plan counts when present, non-empty and not 0 (the text "0" included). */
 export function holdsPlan(packageId: unknown): boolean {
-  return isSignedIn(packageId) && !equals(packageId, 0);
+  return (
+    packageId !== undefined &&
+    packageId !== null &&
+    String(packageId) !== '' &&
+    !equals(packageId, 0)
+  );
 }
 
 /** The signed-in customer as the service's Customer record carries it. */
@@ -66,7 +76,5 @@ export interface CustomerFields {
 export function signedInCustomer(data: unknown): CustomerFields | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const record = data as CustomerFields;
-  const id = record.customer_id;
-  if (typeof id === 'number') return Number.isFinite(id) && id > 0 ? record : null;
-  return typeof id === 'string' && id.trim() !== '' ? record : null;
+  return namesCustomer(record.customer_id) ? record : null;
 }

@@ -1,4 +1,4 @@
-import { isSet, textOf } from './reading';
+import { isSet, textOf } from './answer-values';
 
 /**
  * A review as the service lists it: among a business's reviews (with its

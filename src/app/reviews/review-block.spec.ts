@@ -1,6 +1,6 @@
 import { blocks, REVIEW } from '../../testing/review-blocks';
 import { FakeService } from '../../testing/fake-service';
-import { openScreen as open, configureScreenTest } from '../../testing/screens';
+import { openScreen as open, configureScreenTest } from '../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
 import { ReviewRecord } from '../records/review';
 import { MyreviewsPage } from './my-reviews/my-reviews.page';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { textOf } from '../records/reading';
+import { textOf } from '../records/answer-values';
 import { RichText } from '../widgets/rich-text';
 
 /** What both review lists show while they hold no review. */

@@ -5,7 +5,7 @@ import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
 import { FakeService, settle } from '../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../testing/fake-shell';
-import { configureScreenTest, given } from '../../testing/screens';
+import { configureScreenTest, given } from '../../testing/screen-harness';
 import {
   FakeChrome,
   FakeGeocoder,

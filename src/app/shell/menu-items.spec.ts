@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeService } from '../../testing/fake-service';
 import { Deferred, FakeSharing, deferred } from '../../testing/platform-fakes';
 import { Sharing } from '../platform/share';
-import { configureScreenTest } from '../../testing/screens';
+import { configureScreenTest } from '../../testing/screen-harness';
 import { GUEST_ITEMS, MEMBER_ITEMS, MenuActions, MenuItems } from './menu-items';
 import { SideMenus } from './side-menus';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeService, settle } from '../../testing/fake-service';
 import { provideFakeShell } from '../../testing/fake-shell';
-import { SCREENS } from '../screens';
+import { SCREENS } from '../named-screens';
 import { NavStack, NavStacks } from './nav';
 import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideScreens } from '../screens';
+import { provideScreens } from '../named-screens';
 import { ScanOutcome } from '../platform/scanner';
 import { AppLifecycle } from '../platform/system';
 import {

@@ -19,7 +19,7 @@ import { IonicAngular, IonicAngularSide } from './ionic';
 import { ModalController, ionicAngularProviders } from './ionic-angular';
 import { ScreenDelegate, needsIonicAngular } from './screen-delegate';
 import { Deferred, deferred } from '../../testing/platform-fakes';
-import { settle } from '../../testing/fake-service';
+import {} from '../../testing/fake-service';
 
 /** Stands for what the element holding a stack provides: the stack, a modal's element. */
 const HOLDER = new InjectionToken<string>('HOLDER');
@@ -161,8 +161,7 @@ describe('ScreenDelegate and Ionic Angular', () => {
     void delegate.attachViewToDom(container, ProbeScreen, { heading: 'Plans' }).then((made) => {
       element = made;
     });
-    await settle();
-    expect(ionic.asked).toBe(1);
+    await vi.waitFor(() => expect(ionic.asked).toBe(1));
     expect(element).toBeUndefined();
     expect(seen).toEqual([]);
 
@@ -171,8 +170,7 @@ describe('ScreenDelegate and Ionic Angular', () => {
       TestBed.inject(EnvironmentInjector),
     );
     ionic.side.resolve({ injector, modals: injector.get(ModalController) });
-    await settle();
-    expect(element?.textContent).toBe('Plans');
+    await vi.waitFor(() => expect(element?.textContent).toBe('Plans'));
     expect(seen).toEqual(['holder: the stack', "Ionic's delegate: true", 'init Plans']);
   });
 

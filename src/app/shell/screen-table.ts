@@ -2,7 +2,7 @@ import { InjectionToken, Type } from '@angular/core';
 
 /**
  * The names of the screens the navigation opens. The app's screen table
- * (`src/app/screens.ts`) adds its names to this interface by declaration
+ * (`src/app/named-screens.ts`) adds its names to this interface by declaration
  * merging, so the shell knows every name without importing a single screen.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the screen table

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeService } from '../../testing/fake-service';
-import { configureScreenTest, given } from '../../testing/screens';
+import { configureScreenTest, given } from '../../testing/screen-harness';
 import { SilentSignIn } from './silent-sign-in';
 
 const LOGIN = 'Services/Customer/customer_login';

@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CustomerSnapshot, signedInCustomer } from '../records/customer';
-import { Received } from '../records/reading';
+import { Received, asNumber } from '../records/answer-values';
 import { Common } from './common';
 import { Events } from './events';
 import { ServiceClient, fieldsOf, succeeded } from './service-client';
+import { Session } from './session';
 import { UserData } from './user-data';
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
@@ -18,6 +19,7 @@ export class SilentSignIn {
   readonly user = signal<CustomerSnapshot | null>(null);
 
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private storedPassword: Received;
@@ -34,16 +36,14 @@ export class SilentSignIn {
   /** Reads the stored customer and, when one is there, signs in again. */
   async restore(): Promise<void> {
     const [customer, password] = await Promise.all([
-      this.userData.currentCustomer(),
+      this.session.loaded(),
       this.userData.getUserpassword(),
     ]);
     this.user.set(customer);
     // the password stays out of screen state: only the silent sign-in reads it
     this.storedPassword = password;
-    const { customer_id } = customer;
-    const id =
-      typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
-    if (id > 0) await this.onLogin();
+    // Asked again only for an id that reads as a number above 0, as the service hands them out.
+    if (this.session.signedIn() && asNumber(customer.customer_id) > 0) await this.onLogin();
   }
 
   /**

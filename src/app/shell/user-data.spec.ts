@@ -1,26 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
+import { CUSTOMER } from '../../testing/customer';
 import { FakeKeyValueStore, FakeSecureStore } from '../../testing/platform-fakes';
 import { Events } from './events';
 import { UserData } from './user-data';
-
-const CUSTOMER = {
-  customer_id: 7,
-  firstname: 'Asha',
-  lastname: 'Verma',
-  email: 'asha@example.com',
-  mobileno: '9876543210',
-  profile_photo: 'https://svc.test/p/7.png',
-  area_id: 3,
-  city_id: '12',
-  state_id: 4,
-  country_id: 1,
-  city_name: 'Pune',
-  state_name: 'Maharashtra',
-  package_id: '0',
-  package_expiry_date: '',
-};
 
 describe('UserData', () => {
   let store: FakeKeyValueStore;

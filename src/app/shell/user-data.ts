@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { CustomerFields, CustomerSnapshot } from '../records/customer';
-import { Received } from '../records/reading';
+import { Received } from '../records/answer-values';
 import { Events } from './events';
 import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL } from './startup/first-screen';
 
@@ -57,6 +57,26 @@ const REMOVED_AT_LOGOUT = [
   KEYS.country,
 ];
 
+/** The keys that hold the signed-in customer's snapshot, by the field each fills. */
+const SNAPSHOT_FIELDS: Partial<Record<string, keyof CustomerSnapshot>> = {
+  [KEYS.customerId]: 'customer_id',
+  [KEYS.firstName]: 'customer_name',
+  [KEYS.email]: 'customer_email',
+  [KEYS.mobileNo]: 'customer_mobileno',
+  [KEYS.packageId]: 'package_id',
+};
+
+/** A value as a read of the store gives it back: through JSON, nothing for null. */
+function asReadBack(value: unknown): Received {
+  if (value === undefined || value === null) return undefined;
+  try {
+    const encoded = JSON.stringify(value);
+    return encoded === undefined ? undefined : (JSON.parse(encoded) as Received);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What the client remembers between screens and runs. Values are kept as
  * JSON, so a truth value, a number and a text read back as they were
@@ -69,6 +89,15 @@ export class UserData {
   private readonly secure = inject(SecureStore);
   private readonly events = inject(Events);
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly customerWatchers: Array<(change: Partial<CustomerSnapshot>) => void> = [];
+
+  /**
+   * Tells `watcher` of every write to the customer's keys as it is issued,
+   * with the value a later read will deliver. The session keeps itself in step by it.
+   */
+  watchCustomer(watcher: (change: Partial<CustomerSnapshot>) => void): void {
+    this.customerWatchers.push(watcher);
+  }
 
   // ---- writes -------------------------------------------------------------
 
@@ -281,6 +310,11 @@ export class UserData {
   }
 
   private write(key: string, value: unknown): Promise<void> {
+    const field = SNAPSHOT_FIELDS[key];
+    if (field) {
+      const change = { [field]: asReadBack(value) };
+      for (const watcher of this.customerWatchers) watcher(change);
+    }
     return this.enqueue(() => this.put(key, value));
   }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { asNumber } from '../records/reading';
+import { asNumber } from '../records/answer-values';
 
 export type StarKind = 'star' | 'star-half' | 'star-outline';
 

@@ -1,36 +1,18 @@
-import { configureScreenTest } from '../../../testing/screens';
 import { TestBed } from '@angular/core/testing';
-import { FakeService, settle } from '../../../testing/fake-service';
-import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
+import { CUSTOMER } from '../../../testing/customer';
+import { FakeService } from '../../../testing/fake-service';
+import { configureScreenTest, createScreen, feedback, nav } from '../../../testing/screen-harness';
 import {
   FakeKeyValueStore,
   FakePushTokens,
   FakeSecureStore,
 } from '../../../testing/platform-fakes';
 import { Events } from '../../shell/events';
-import { Feedback } from '../../shell/feedback';
-import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
 import { UserData as UserDataToken } from '../../shell/user-data';
 import { LoginPage } from './login.page';
 
 const LOGIN = 'Services/Customer/customer_login';
-const RECORD = {
-  customer_id: 7,
-  firstname: 'Asha',
-  lastname: 'Verma',
-  email: 'asha@example.com',
-  mobileno: '98',
-  profile_photo: 'p.png',
-  area_id: 1,
-  city_id: 2,
-  state_id: 3,
-  country_id: 1,
-  city_name: 'Pune',
-  state_name: 'MH',
-  package_id: '2',
-  package_expiry_date: '2027-01-01',
-};
 
 describe('LoginPage', () => {
   let service: FakeService;
@@ -44,21 +26,21 @@ describe('LoginPage', () => {
   });
 
   function open(returnTo?: string) {
-    const fixture = TestBed.createComponent(LoginPage);
-    if (returnTo !== undefined) fixture.componentRef.setInput('returnTo', returnTo);
-    fixture.detectChanges();
-    return {
-      page: fixture.componentInstance,
-      element: fixture.nativeElement as HTMLElement,
-      feedback: TestBed.inject(Feedback) as unknown as FakeFeedback,
-      nav: TestBed.inject(NavStack) as unknown as FakeNavStack,
-    };
+    const opened = createScreen(LoginPage, returnTo === undefined ? {} : { returnTo });
+    return { ...opened, feedback: feedback(), nav: nav() };
   }
 
+  /** Fills the form and sends it; resolves once the sign-in request is out. */
   async function signIn(page: LoginPage, username: string, password: string) {
     page.loginform.setValue({ username, password });
     void page.onLogin();
-    await settle();
+    return vi.waitFor(() => service.last(LOGIN));
+  }
+
+  /** Fills a form the screen refuses; resolves once the screen has said so. */
+  function refuse(page: LoginPage, username: string, password: string) {
+    page.loginform.setValue({ username, password });
+    return page.onLogin();
   }
 
   it('shows the form, the links and the hidden Google row', () => {
@@ -80,7 +62,7 @@ describe('LoginPage', () => {
     ['no e-mail', '', 'secret'],
   ])('refuses a form with %s, sending nothing', async (_name, username, password) => {
     const { page, feedback } = open();
-    await signIn(page, username, password);
+    await refuse(page, username, password);
     expect(feedback.toasts).toEqual([{ message: 'Enter valid data', duration: 2000 }]);
     expect(service.requests).toEqual([]);
   });
@@ -88,9 +70,8 @@ describe('LoginPage', () => {
   it('sends any non-empty text with the delivered device token, under a loading indicator', async () => {
     const { page, feedback } = open();
     push.answer.resolve('tok:1/2');
-    await settle();
-    await signIn(page, 'not an e-mail', 'p&ss word');
-    const sent = service.last(LOGIN);
+    await vi.waitFor(() => expect(page.device_token()).toBe('tok:1/2'));
+    const sent = await signIn(page, 'not an e-mail', 'p&ss word');
     expect(sent.method).toBe('POST');
     expect(sent.body).toBe('email=not+an+e-mail&password=p%26ss+word&device_token=tok%3A1%2F2');
     expect(feedback.loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
@@ -139,9 +120,11 @@ describe('LoginPage', () => {
         .then((id) => (idAtEvent = id));
     });
     await signIn(page, 'asha@example.com', ' typed pw ');
-    await service.answer(service.last(LOGIN), { success: true, data: RECORD });
-    await settle();
-    expect(idAtEvent).toBe(7);
+    await service.answer(service.last(LOGIN), {
+      success: true,
+      data: { ...CUSTOMER, package_id: '2', package_expiry_date: '2027-01-01' },
+    });
+    await vi.waitFor(() => expect(idAtEvent).toBe(7));
     expect(secure.values.get('user_password')).toBe('" typed pw "');
     expect(store.values.get('is_google_login')).toBe('"0"');
     expect(store.values.get('user_email')).toBe('"asha@example.com"');
@@ -161,7 +144,7 @@ describe('LoginPage', () => {
     await signIn(page, 'a@b.c', 'x');
     await service.answer(service.last(LOGIN), {
       success: true,
-      data: { ...RECORD, package_id: packageId },
+      data: { ...CUSTOMER, package_id: packageId },
     });
     if (offers) {
       expect(nav.operations).toEqual([
@@ -173,9 +156,10 @@ describe('LoginPage', () => {
         },
       ]);
       nav.openModals[0].resolve({ purchasedpackage: true });
-      await settle();
     }
-    expect(nav.operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} });
+    await vi.waitFor(() =>
+      expect(nav.operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} }),
+    );
   });
 
   it('pops back to the screen that asked, without the plan offer, when opened with returnTo', async () => {
@@ -183,7 +167,7 @@ describe('LoginPage', () => {
     await signIn(page, 'a@b.c', 'x');
     await service.answer(service.last(LOGIN), {
       success: true,
-      data: { ...RECORD, package_id: '0' },
+      data: { ...CUSTOMER, package_id: '0' },
     });
     expect(nav.operations).toEqual([{ op: 'pop' }]);
   });

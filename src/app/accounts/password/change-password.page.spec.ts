@@ -1,11 +1,11 @@
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService } from '../../../testing/fake-service';
 import {
   feedback,
   nav,
   configureScreenTest,
   given,
   openScreen as open,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, FakeSecureStore } from '../../../testing/platform-fakes';
 import { UserData } from '../../shell/user-data';
@@ -56,8 +56,7 @@ describe('ChangePasswordPage', () => {
     const { page } = await open(ChangePasswordPage);
     page.ionform.setValue({ old_password: 'old pw', set_password: 'n&w', confirm_password: 'n&w' });
     void page.validpassword();
-    await settle();
-    const sent = service.last(CHANGE);
+    const sent = await service.sent(CHANGE);
     expect(sent.body).toBe('email=asha%40example.com&old_password=old+pw&password=n%26w');
     expect(feedback().loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
     await service.answer(sent, { success: true, message: 'ignored' });
@@ -79,9 +78,9 @@ describe('ChangePasswordPage', () => {
     const { page } = await open(ChangePasswordPage);
     page.ionform.setValue({ old_password: 'a', set_password: 'b', confirm_password: 'b' });
     void page.validpassword();
-    await settle();
-    if (answer === 'down') await service.failNetwork(service.last(CHANGE));
-    else await service.answer(service.last(CHANGE), answer);
+    const sent = await service.sent(CHANGE);
+    if (answer === 'down') await service.failNetwork(sent);
+    else await service.answer(sent, answer);
     expect(feedback().toasts).toEqual(toasts);
     expect(feedback().loadings[0].dismissed).toBe(true);
     expect(nav().operations).toEqual([]);
@@ -93,8 +92,7 @@ describe('ChangePasswordPage', () => {
     const { page } = await open(ChangePasswordPage);
     page.ionform.setValue({ old_password: 'old pw', set_password: 'n&w', confirm_password: 'n&w' });
     void page.validpassword();
-    await settle();
-    return service.last(CHANGE);
+    return service.sent(CHANGE);
   }
 
   it.each([

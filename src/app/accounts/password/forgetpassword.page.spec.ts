@@ -1,5 +1,10 @@
-import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import { FakeService } from '../../../testing/fake-service';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  openScreen as open,
+} from '../../../testing/screen-harness';
 import { ForgetpasswordPage } from './forgetpassword.page';
 
 let service: FakeService;
@@ -16,8 +21,7 @@ describe('ForgetpasswordPage', () => {
     expect(feedback().toasts).toEqual([{ message: 'Enter Email-Id', duration: 2000 }]);
     page.ionform.setValue({ user_email: 'not an address' });
     void page.sendEmailPassword();
-    await settle();
-    const sent = service.last('Services/Customer/forgotPassword');
+    const sent = await service.sent('Services/Customer/forgotPassword');
     expect(sent.body).toBe('email=not+an+address');
     await service.answer(sent, {
       success: false,
@@ -35,8 +39,7 @@ describe('ForgetpasswordPage', () => {
     const { page } = await open(ForgetpasswordPage);
     page.ionform.setValue({ user_email: 'a@b.c' });
     void page.sendEmailPassword();
-    await settle();
-    await service.answer(service.last('Services/Customer/forgotPassword'), answer);
+    await service.answer(await service.sent('Services/Customer/forgotPassword'), answer);
     expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
   });
 });

@@ -1,5 +1,10 @@
 import { FakeService } from '../../../testing/fake-service';
-import { nav, configureScreenTest, given, openScreen as open } from '../../../testing/screens';
+import {
+  nav,
+  configureScreenTest,
+  given,
+  openScreen as open,
+} from '../../../testing/screen-harness';
 import { ProfilePage } from './profile.page';
 
 let service: FakeService;

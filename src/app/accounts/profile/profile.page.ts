@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { Received } from '../../records/reading';
+import { Received } from '../../records/answer-values';
 import { UserData } from '../../shell/user-data';
 
 const shown = (value: Received): string => (value == null ? '' : String(value));

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService } from '../../../testing/fake-service';
 import {
   feedback,
   nav,
   configureScreenTest,
   given,
   openScreen as open,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';
 import { UserData } from '../../shell/user-data';
@@ -119,8 +119,7 @@ describe('RegistrationPage', () => {
       confirm_user_password: 'p@ss w',
     });
     void page.onRegister();
-    await settle();
-    const sent = service.last(REGISTER);
+    const sent = await service.sent(REGISTER);
     expect(sent.method).toBe('POST');
     expect(sent.body).toBe(
       'firstname=Ravi+%26+Co&lastname=Kumar&email=ravi.k-1%40mail.com&password=p%40ss+w&mobileno=9876543210&address=&city_id=12&state_id=4&country_id=1',
@@ -139,8 +138,7 @@ describe('RegistrationPage', () => {
     const { page } = await open(RegistrationPage);
     page.regform.setValue(VALID);
     void page.onRegister();
-    await settle();
-    await service.answer(service.last(REGISTER), { success: true, user_id: 31 });
+    await service.answer(await service.sent(REGISTER), { success: true, user_id: 31 });
     const userData = TestBed.inject(UserData);
     expect(await userData.hasLoggedIn()).toBe(false);
     expect(await userData.currentCustomer()).toEqual(NOBODY);
@@ -160,8 +158,7 @@ describe('RegistrationPage', () => {
     const { page } = await open(RegistrationPage);
     page.regform.setValue(VALID);
     void page.onRegister();
-    await settle();
-    await service.answer(service.last(REGISTER), { success: false, ...words });
+    await service.answer(await service.sent(REGISTER), { success: false, ...words });
     expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
     expect(page.regform.getRawValue()).toEqual(VALID);
     expect(nav().operations).toEqual([]);
@@ -174,7 +171,6 @@ describe('RegistrationPage', () => {
     void page.getCity(5);
     await service.answer(service.last(CITY), { data: [{ city_id: 40, city_name: 'Other' }] });
     void page.onRegister();
-    await settle();
-    expect(service.last(REGISTER).body).toContain('city_id=12&state_id=5');
+    expect((await service.sent(REGISTER)).body).toContain('city_id=12&state_id=5');
   });
 });

@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CityRecord, StateRecord } from '../../records/location';
-import { listOf } from '../../records/reading';
+import { listOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
@@ -16,13 +16,8 @@ import { AccountField } from '../account-field';
 import { SelectFault } from '../field-fault';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
-import {
-  COUNTRY_ID,
-  characters,
-  emailValidators,
-  nameValidators,
-  phoneValidators,
-} from '../account-form';
+import { COUNTRY_ID, characters } from '../account-form';
+import { NewAccountFields, newAccountControls } from '../new-account-fields';
 import { OneAtATime } from '../one-at-a-time';
 
 type LocationId = string | number;
@@ -42,6 +37,7 @@ type LocationId = string | number;
     IonToolbar,
     IonContent,
     AccountField,
+    NewAccountFields,
     SelectFault,
     IonSelect,
     IonSelectOption,
@@ -55,14 +51,7 @@ type LocationId = string | number;
 export class RegistrationPage {
   protected readonly backgroundImage = 'assets/bg5.png';
   readonly regform = new FormGroup({
-    firstname: new FormControl('', { nonNullable: true, validators: nameValidators }),
-    lastname: new FormControl('', { nonNullable: true, validators: nameValidators }),
-    user_phone: new FormControl('', { nonNullable: true, validators: phoneValidators }),
-    user_email: new FormControl('', { nonNullable: true, validators: emailValidators }),
-    user_password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, characters(6)],
-    }),
+    ...newAccountControls([Validators.required, characters(6)]),
     confirm_user_password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, characters(6)],

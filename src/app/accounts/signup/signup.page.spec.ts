@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, configureScreenTest, openScreen as open } from '../../../testing/screens';
+import { FakeService } from '../../../testing/fake-service';
+import {
+  feedback,
+  nav,
+  configureScreenTest,
+  openScreen as open,
+} from '../../../testing/screen-harness';
 import {
   FakeKeyValueStore,
   FakePushTokens,
@@ -40,11 +45,10 @@ describe('SignupPage', () => {
     expect(menus.shownMenuEnabled()).toBe(false);
     expect(service.last(CITY).query).toBe('allcity=1');
     push.answer.resolve('token-1');
-    await settle();
+    await vi.waitFor(() => expect(page.device_token()).toBe('token-1'));
     page.regform.setValue(FORM);
     void page.onRegister();
-    await settle();
-    expect(service.last(REGISTER).body).toBe(
+    expect((await service.sent(REGISTER)).body).toBe(
       'firstname=Ravi&lastname=Kumar&email=ravi%40mail.com&password=x&mobileno=98&address=&device_token=token-1&city_id=7&state_id=&country_id=1',
     );
   });
@@ -64,8 +68,7 @@ describe('SignupPage', () => {
     const { page } = await open(SignupPage);
     page.regform.setValue(FORM);
     void page.onRegister();
-    await settle();
-    await service.answer(service.last(REGISTER), {
+    await service.answer(await service.sent(REGISTER), {
       success: true,
       message: 'Your account is ready.',
       data: { customer_id: 40, firstname: 'Ravi', email: 'ravi@mail.com', package_id: 0 },
@@ -81,8 +84,9 @@ describe('SignupPage', () => {
       options: { inset: true },
     });
     nav().openModals[0].resolve(undefined);
-    await settle();
-    expect(nav().operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} });
+    await vi.waitFor(() =>
+      expect(nav().operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} }),
+    );
   });
 
   it.each([
@@ -92,8 +96,7 @@ describe('SignupPage', () => {
     const { page } = await open(SignupPage);
     page.regform.setValue(FORM);
     void page.onRegister();
-    await settle();
-    await service.answer(service.last(REGISTER), { success: false, ...words });
+    await service.answer(await service.sent(REGISTER), { success: false, ...words });
     expect(feedback().toasts).toEqual([{ message: shown, duration: 2000 }]);
     expect(nav().operations).toEqual([]);
     expect(store.values.has('customer_id')).toBe(false);

@@ -6,16 +6,16 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { CityRecord } from '../../records/location';
-import { listOf } from '../../records/reading';
+import { listOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { ServiceClient, fieldsOf, messageOf, refusalOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
-import { COUNTRY_ID, emailValidators, nameValidators, phoneValidators } from '../account-form';
+import { COUNTRY_ID } from '../account-form';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow, customerOf } from '../sign-in-flow';
-import { AccountField } from '../account-field';
+import { NewAccountFields, newAccountControls } from '../new-account-fields';
 import { SelectFault } from '../field-fault';
 import { OneAtATime } from '../one-at-a-time';
 
@@ -26,7 +26,7 @@ import { OneAtATime } from '../one-at-a-time';
     ReactiveFormsModule,
     IonContent,
     IonFooter,
-    AccountField,
+    NewAccountFields,
     SelectFault,
     IonSelect,
     IonSelectOption,
@@ -39,11 +39,7 @@ import { OneAtATime } from '../one-at-a-time';
 export class SignupPage {
   protected readonly backgroundImage = 'assets/bg5.png';
   readonly regform = new FormGroup({
-    firstname: new FormControl('', { nonNullable: true, validators: nameValidators }),
-    lastname: new FormControl('', { nonNullable: true, validators: nameValidators }),
-    user_phone: new FormControl('', { nonNullable: true, validators: phoneValidators }),
-    user_email: new FormControl('', { nonNullable: true, validators: emailValidators }),
-    user_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    ...newAccountControls(),
     city: new FormControl<string | number | null>(null, Validators.required),
     country: new FormControl(COUNTRY_ID, { nonNullable: true }),
   });

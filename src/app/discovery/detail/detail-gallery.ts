@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { PictureEntry } from './business-detail';
 

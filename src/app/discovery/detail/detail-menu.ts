@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { PictureEntry } from './business-detail';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { CouponRecord } from './business-detail';
 

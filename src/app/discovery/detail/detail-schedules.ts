@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { equals, textOf } from '../../records/reading';
+import { equals, textOf } from '../../records/answer-values';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { ScheduleEntry } from './business-detail';
 import { FoldOutCard } from './fold-out-card';

@@ -1,10 +1,10 @@
-import { configureScreenTest, given } from '../../../testing/screens';
+import { configureScreenTest, createScreen, given } from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Dialler } from '../../platform/launcher';
 import { Sharing } from '../../platform/share';
 import { badAnswers } from '../../../testing/bad-answers';
-import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
+import { FakeService, TEST_ROOT } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
 import { catchSanitizerNotices } from '../../../testing/sanitizer';
@@ -13,6 +13,7 @@ import { NavStack } from '../../shell/nav';
 import { PictureViewer } from '../../shell/picture-viewer';
 import { PictureViewerModal } from '../../widgets/picture-viewer';
 import { BusinessdetailPage } from './detail.page';
+import { signInAs } from '../../../testing/customer';
 
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
@@ -108,20 +109,26 @@ const SIGNED_IN_WITH_PLAN = { customer_id: 7, package_id: '2' };
 
 const NO_BUSINESS = Symbol('opened without itemDetail');
 
-/** Opens the screen as a push does, and enters it. */
+/** Opens the screen as a push does, and enters it: its request is out, or none is coming. */
 async function open(itemDetail: unknown = LISTED) {
-  const fixture = TestBed.createComponent(BusinessdetailPage);
-  if (itemDetail !== NO_BUSINESS) fixture.componentRef.setInput('itemDetail', itemDetail);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const element = fixture.nativeElement as HTMLElement;
+  const { fixture, page, element } = createScreen(
+    BusinessdetailPage,
+    itemDetail === NO_BUSINESS ? {} : { itemDetail },
+  );
   const render = async () => {
-    await settle();
     fixture.detectChanges();
+    await fixture.whenStable();
     return element;
   };
   const enter = async () => {
-    void page.ionViewWillEnter();
+    const asked = service.to(DETAIL).length;
+    const entered = page.ionViewWillEnter();
+    // Entering ends only once the answer is in; a screen without a business asks nothing.
+    if (itemDetail !== NO_BUSINESS) {
+      await vi.waitFor(() => expect(service.to(DETAIL)).toHaveLength(asked + 1));
+    } else {
+      await entered;
+    }
     return render();
   };
   await enter();
@@ -182,7 +189,7 @@ describe('BusinessdetailPage: the detail request', () => {
   it('re-reads the customer and asks again at every entry', async () => {
     const { enter } = await open();
     await service.answer(service.last(DETAIL), fullAnswer());
-    given(SIGNED_IN_WITH_PLAN);
+    signInAs(SIGNED_IN_WITH_PLAN);
     await enter();
     expect(service.to(DETAIL).map((r) => r.query)).toEqual([
       'business_id=12',
@@ -350,7 +357,7 @@ describe('BusinessdetailPage: applying the answer', () => {
       expect(text(failed)).toContain("Couldn't load. Check your connection and try again.");
       expect(failed?.previousElementSibling?.tagName).toBe('H1');
       failed!.querySelector<HTMLElement>('ion-button')!.click();
-      await settle();
+      await vi.waitFor(() => expect(service.to(DETAIL)).toHaveLength(2));
       const again = service.last(DETAIL);
       expect(again).not.toBe(first);
       expect([again.method, again.query]).toEqual([first.method, first.query]);
@@ -428,7 +435,10 @@ describe('BusinessdetailPage: amenities and schedules', () => {
       'https://svc.test/a/wifi.png',
     );
     expect(element.querySelector('.schedules .rows')).toBeNull();
-    expect([arrow('amenities'), arrow('schedules')]).toEqual(['arrow-down', 'arrow-forward']);
+    // the icon reflects its name once it has drawn itself
+    await vi.waitFor(() =>
+      expect([arrow('amenities'), arrow('schedules')]).toEqual(['arrow-down', 'arrow-forward']),
+    );
     expect(header('amenities').getAttribute('aria-expanded')).toBe('true');
 
     header('schedules').click();

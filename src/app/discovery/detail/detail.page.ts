@@ -15,9 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
-import { holdsPlan, isSignedIn } from '../../records/customer';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
@@ -26,8 +25,7 @@ import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../shell/picture-viewer';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
-import { CustomerSnapshot, NOBODY } from '../../records/customer';
+import { Session } from '../../shell/session';
 import {
   AmenityEntry,
   BusinessDetailRecord,
@@ -84,7 +82,6 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 export class BusinessdetailPage {
   readonly itemDetail = input<BusinessDetailRecord>();
 
-  readonly user = signal<CustomerSnapshot>(NOBODY);
   readonly businessDetail = signal<BusinessDetailRecord | undefined>(undefined);
   readonly businessImage = signal('');
   readonly facebookUrl = signal('');
@@ -109,8 +106,9 @@ export class BusinessdetailPage {
   /** The bar is clear only while it stands over the pictures. */
   protected readonly overPictures = computed(() => this.hasPictures() && !this.scrolledPast());
 
-  protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
-  protected readonly hasPlan = computed(() => this.signedIn() && holdsPlan(this.user().package_id));
+  private readonly session = inject(Session);
+  protected readonly signedIn = this.session.signedIn;
+  protected readonly hasPlan = this.session.holdsPlan;
 
   /** The shown business as display texts. */
   protected readonly shown = computed((): ShownBusiness | null => {
@@ -133,7 +131,6 @@ export class BusinessdetailPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly dialler = inject(Dialler);
@@ -144,7 +141,7 @@ export class BusinessdetailPage {
   async ionViewWillEnter(): Promise<void> {
     const record = this.itemDetail();
     if (!record) return;
-    this.user.set(await this.userData.currentCustomer());
+    await this.session.loaded();
     this.businessDetail.set(record);
     this.businessImage.set(textOf(record.business_image));
     this.facebookUrl.set(textOf(record.facebook_url));
@@ -157,10 +154,9 @@ export class BusinessdetailPage {
     if (!record) return;
     const loading = this.feedback.loading('Please wait...');
     this.failed.set(false);
-    const customerId = this.user().customer_id;
     const outcome = await this.client.get(this.common.URL_GET_BUSINESS_DETAIL, {
       business_id: textOf(record.business_id),
-      customer_id: isSignedIn(customerId) ? textOf(customerId) : undefined,
+      customer_id: this.session.customerId(),
     });
     void loading.dismiss();
     const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);

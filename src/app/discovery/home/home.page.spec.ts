@@ -7,10 +7,11 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
-import { HomeFeed, provideHomeHeadStart } from './home-feed';
+import { HomeHeadStart, provideHomeHeadStart } from './home-head-start';
 import { HomePage } from './home.page';
+import { signInAs } from '../../../testing/customer';
 
 const BANNERS = 'Services/customer/getBanners';
 const CITIES = 'Services/Location/all_city';
@@ -438,7 +439,7 @@ describe('HomePage', () => {
 
 describe('HomePage with its first requests sent before it opened', () => {
   const wire = () => service.requests.map((r) => [r.method, r.path, r.query, r.body]);
-  const headStart = () => TestBed.inject(HomeFeed).start();
+  const headStart = () => TestBed.inject(HomeHeadStart).start();
   const strips = (element: HTMLElement) =>
     [...element.querySelectorAll('.strip-header h2')].map((h) => h.textContent);
 
@@ -532,7 +533,7 @@ describe('HomePage with its first requests sent before it opened', () => {
   it('asks again when the store changed since, and a later home gets no head start', async () => {
     headStart();
     await settle();
-    given({ customer_id: 7 });
+    signInAs({ customer_id: 7 });
     await open(HomePage);
     expect(service.requests.map((r) => r.path)).toEqual([CITIES, BANNERS, CITIES, BANNERS]);
     await service.answer(service.to(BANNERS)[1], { success: false });
@@ -564,7 +565,7 @@ describe('HomePage with its first requests sent before it opened', () => {
     TestBed.configureTestingModule({
       providers: [provideHomeHeadStart(Promise.resolve(first))],
     });
-    TestBed.inject(HomeFeed);
+    TestBed.inject(HomeHeadStart);
     await settle();
     expect(service.requests).toHaveLength(sent);
   });

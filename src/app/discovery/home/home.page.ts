@@ -22,20 +22,20 @@ import {
 } from '../../records/catalogue';
 import { CityRecord } from '../../records/location';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
+import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
-import { CustomerSnapshot } from '../../records/customer';
 import { BusinessCard } from '../business-card';
 import { LoadFailed } from '../../widgets/load-failed';
 import { PictureSlider } from '../../widgets/picture-slider';
 import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
-import { HomeFeed, HomeHeadStart, cityIdOf, homeCategoryParams } from './home-feed';
+import { HomeHeadStart, HomeFirstRequests, cityIdOf, homeCategoryParams } from './home-head-start';
 import { adoptedHeadStart } from './head-start-adoption';
 import { IdleFlag } from './idle-flag';
 
@@ -95,7 +95,6 @@ export class HomePage {
   readonly loading_banners = signal(true);
   readonly loading_business_Category = signal(false);
   readonly device_token = deviceTokenSignal();
-  readonly user = signal<CustomerSnapshot | null>(null);
   /** The last home-category request, or the category request, got no answer to read. */
   readonly homeCategoriesFailed = signal(false);
   readonly topCategoriesFailed = signal(false);
@@ -136,9 +135,10 @@ export class HomePage {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
-  private readonly feed = inject(HomeFeed);
+  private readonly headStart = inject(HomeHeadStart);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
@@ -149,13 +149,9 @@ export class HomePage {
   }
 
   private async start(): Promise<void> {
-    const early = this.feed.take();
-    const [customer, stored] = await Promise.all([
-      this.userData.currentCustomer(),
-      this.userData.getCurrentCityId(),
-    ]);
-    const head = await adoptedHeadStart(early, customer, stored);
-    this.user.set(customer);
+    const early = this.headStart.take();
+    const [, stored] = await Promise.all([this.session.loaded(), this.userData.getCurrentCityId()]);
+    const head = await adoptedHeadStart(early, this.session.customerId(), stored);
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
@@ -175,7 +171,7 @@ export class HomePage {
    * Banners are decoration: whether they come, are refused or never arrive,
    * the screen goes on to its categories, which are what the customer came for.
    */
-  async getBanners(head?: HomeHeadStart): Promise<void> {
+  async getBanners(head?: HomeFirstRequests): Promise<void> {
     const outcome = await (head?.banners ?? this.client.get(this.common.URL_GET_BANERS));
     if (succeeded(outcome)) {
       this.banners.set(listOf<BannerRecord>(fieldsOf(outcome.body)['banners']));
@@ -191,7 +187,7 @@ export class HomePage {
     const outcome = await (sent ??
       this.client.get(
         this.common.URL_HOME_CATEGORY,
-        homeCategoryParams(this.user()?.customer_id, this.city_id(), this.device_token()),
+        homeCategoryParams(this.session.customerId(), this.city_id(), this.device_token()),
       ));
     await loading?.dismiss();
     // A city chosen since this request went out makes its answer stale.

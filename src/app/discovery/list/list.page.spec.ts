@@ -1,6 +1,11 @@
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
-import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
+import {
+  nav,
+  openScreen as open,
+  configureScreenTest,
+  given,
+} from '../../../testing/screen-harness';
 import { BLOCK_SIZE, ListPage } from './list.page';
 
 const LIST = 'Services/Business/get_business_list';

@@ -1,9 +1,8 @@
-import { configureScreenTest } from '../../../testing/screens';
-import { TestBed } from '@angular/core/testing';
+import { configureScreenTest, createScreen, whenDrawn } from '../../../testing/screen-harness';
 import { ExternalLauncher } from '../../platform/launcher';
 import { Maps } from '../../platform/map';
 import { PlatformIdentity } from '../../platform/system';
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService } from '../../../testing/fake-service';
 import { FakeIdentity, FakeLauncher, FakeMaps } from '../../../testing/platform-fakes';
 import { directionsAddress, encodeAddress } from './directions';
 import { MapPage } from './map.page';
@@ -39,13 +38,9 @@ beforeEach(() => {
 });
 
 async function open(businessDetail: unknown = BUSINESS) {
-  const fixture = TestBed.createComponent(MapPage);
-  fixture.componentRef.setInput('businessDetail', businessDetail);
-  fixture.detectChanges();
-  await settle();
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, element };
+  const opened = createScreen(MapPage, { businessDetail });
+  await opened.fixture.whenStable();
+  return opened;
 }
 
 const directions = (element: HTMLElement) =>
@@ -97,7 +92,8 @@ describe('MapPage', () => {
 
     it('drops one marker at the centre whose tap opens the picture and the address', async () => {
       maps.available = true;
-      const { element } = await open();
+      const { element, fixture } = await open();
+      await whenDrawn(fixture, () => expect(element.querySelector('.standin')).toBeNull());
       const [map] = maps.shown;
       expect(map.markers).toEqual([
         { position: { latitude: 23.03, longitude: 72.58 }, drop: true },
@@ -116,9 +112,12 @@ describe('MapPage', () => {
     });
 
     it('gives way to a calm stand-in with the address when the map service cannot load', async () => {
-      const { element } = await open();
-      const standin = element.querySelector('.map-area .standin.calm')!;
-      expect(standin.querySelector('ion-icon')?.getAttribute('name')).toBe('map-outline');
+      const { element, fixture } = await open();
+      const standin = await whenDrawn(fixture, () => {
+        const calm = element.querySelector('.map-area .standin.calm');
+        expect(calm?.querySelector('ion-icon')?.getAttribute('name')).toBe('map-outline');
+        return calm!;
+      });
       expect(text(standin)).toBe('12 Main Road');
       expect(directions(element).disabled).toBe(false);
     });

@@ -22,7 +22,7 @@ import { ExternalLauncher } from '../../platform/launcher';
 import type { Position } from '../../platform/location';
 import { Maps, PlacedMarker, ShownMap } from '../../platform/map';
 import { PlatformIdentity } from '../../platform/system';
-import { asNumber, textOf } from '../../records/reading';
+import { asNumber, textOf } from '../../records/answer-values';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ratingOf } from '../../widgets/star-display';
 import { BusinessDetailRecord } from '../detail/business-detail';

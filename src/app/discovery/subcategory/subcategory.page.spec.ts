@@ -1,6 +1,11 @@
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService } from '../../../testing/fake-service';
-import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
+import {
+  nav,
+  openScreen as open,
+  configureScreenTest,
+  given,
+} from '../../../testing/screen-harness';
 import { SubcategoryPage } from './subcategory.page';
 
 const SUB = 'Services/Business/getSubBusinessCategory';

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoryRecord } from '../../records/catalogue';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';

@@ -1,6 +1,6 @@
-import { configureScreenTest } from '../../../testing/screens';
+import { configureScreenTest, createScreen } from '../../../testing/screen-harness';
 import { TestBed } from '@angular/core/testing';
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService } from '../../../testing/fake-service';
 import { FakeNavStack } from '../../../testing/fake-shell';
 import { FakeChrome, FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { SystemChrome } from '../../platform/system';
@@ -16,8 +16,7 @@ describe('TutorialPage', () => {
   });
 
   function open() {
-    const fixture = TestBed.createComponent(TutorialPage);
-    fixture.detectChanges();
+    const { fixture } = createScreen(TutorialPage);
     const buttons = () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map(
         (b) => b.textContent?.trim(),
@@ -151,7 +150,6 @@ describe('TutorialPage', () => {
     store.set = () => Promise.reject(new Error('disk full'));
     const nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
     await page.startApp();
-    await settle();
     expect(nav.operations).toEqual([]);
   });
 });

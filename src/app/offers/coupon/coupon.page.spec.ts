@@ -2,7 +2,12 @@ import { FakeScanner, deferred } from '../../../testing/platform-fakes';
 import { COUPON } from '../../../testing/coupons';
 import { BarcodeScanner, ScanOutcome } from '../../platform/scanner';
 import { FakeService, settle } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CouponPage, SCAN_OPTIONS } from './coupon.page';
 

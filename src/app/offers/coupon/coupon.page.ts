@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,14 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BarcodeScanner, ScanOptions } from '../../platform/scanner';
 import { CouponRecord, choosesQuantity, quantityCap, showsLimit } from '../../records/coupon';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { RichText } from '../../widgets/rich-text';
 import { Outcome, Params, ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 
 export const SCAN_OPTIONS: ScanOptions = {
   formats: ['QR_CODE', 'PDF_417'],
@@ -68,12 +60,11 @@ export const SCAN_OPTIONS: ScanOptions = {
   styleUrl: './coupon.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CouponPage implements OnInit {
+export class CouponPage {
   readonly itemDetail = input<CouponRecord>({});
 
   readonly quantity = signal(1);
   readonly businessPin = signal('');
-  readonly customerId = signal<unknown>(undefined);
 
   protected readonly coupon = computed(() => this.itemDetail());
   protected readonly quantityRow = computed(() => choosesQuantity(this.coupon()));
@@ -83,7 +74,7 @@ export class CouponPage implements OnInit {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly scanner = inject(BarcodeScanner);
@@ -95,10 +86,6 @@ export class CouponPage implements OnInit {
    */
   private busy = false;
   private loading?: LoadingHandle;
-
-  ngOnInit(): void {
-    void this.userData.getCustomerId().then((id) => this.customerId.set(id));
-  }
 
   /**
    * The field is a text field with a numeric keyboard, not a number field: a
@@ -187,7 +174,7 @@ export class CouponPage implements OnInit {
       coupon_id: textOf(coupon.coupon_id),
       business_id: textOf(coupon.business_id),
       quantity: this.quantity(),
-      customer_id: textOf(this.customerId()),
+      customer_id: this.session.customerId() ?? '',
     };
   }
 

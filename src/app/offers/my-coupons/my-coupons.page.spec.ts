@@ -3,7 +3,12 @@ import { COUPON } from '../../../testing/coupons';
 import { BarcodeScanner } from '../../platform/scanner';
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CouponRecord } from '../../records/coupon';
 import { RedeemCoupons, couponRow } from './my-coupons.page';

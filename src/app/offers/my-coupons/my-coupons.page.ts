@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CouponRecord } from '../../records/coupon';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
@@ -23,7 +23,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Outcome, ServiceClient } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 
 export const PAGE_STEP = 10;
 export const REFRESH_WAIT = 3000;
@@ -94,7 +94,7 @@ export class RedeemCoupons implements OnInit {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private indicator?: LoadingHandle;
@@ -104,9 +104,9 @@ export class RedeemCoupons implements OnInit {
   }
 
   private async request(): Promise<Outcome> {
-    const customerId = await this.userData.getCustomerId();
+    await this.session.loaded();
     return this.client.post(this.common.URL_CUSTOMER_COUPON_LIST, {
-      customer_id: textOf(customerId),
+      customer_id: this.session.customerId() ?? '',
       offset: this.offset(),
     });
   }

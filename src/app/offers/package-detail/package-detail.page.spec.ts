@@ -10,13 +10,14 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { Events } from '../../shell/events';
 import { SETTINGS } from '../../settings/settings';
 import { PAYMENT_KEPT, PENDING_PURCHASES_KEY, RETRY_DELAYS } from '../pending-purchase';
 import { PackagedetailPage } from './package-detail.page';
+import { STORED_CUSTOMER, signInAs } from '../../../testing/customer';
 
 const BUY = 'Services/customer/purchasePackage';
 
@@ -109,12 +110,11 @@ describe('PackagedetailPage', () => {
     expect(nav().operations).toEqual([
       { op: 'push', name: 'LoginPage', params: { returnTo: 'packages' } },
     ]);
-    given({
-      hasLoggedIn: true,
+    signInAs({
       customer_id: 9,
       firstname: 'Ravi',
-      user_email: 'r@x.in',
-      mobile_no: '1',
+      email: 'r@x.in',
+      mobileno: '1',
       package_id: '0',
     });
     TestBed.inject(Events).publish('user:login');
@@ -165,7 +165,7 @@ describe('PackagedetailPage', () => {
 
   it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
     // The plan is stored for the customer who bought it, when still signed in.
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     page.buyNow();
     feedback().alerts[0].buttons[1].handler!();
@@ -289,7 +289,7 @@ describe('PackagedetailPage', () => {
 
   it('records a purchase whose answer was lost on a later try, the same bytes, then closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
     feedback().closeAlert.at(-1)!();
@@ -317,7 +317,7 @@ describe('PackagedetailPage', () => {
   });
 
   it('sends a customer whose paid purchase is still being recorded to no second payment', async () => {
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
     feedback().closeAlert.at(-1)!();

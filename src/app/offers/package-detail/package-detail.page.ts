@@ -24,9 +24,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser, BrowsingSession } from '../../platform/in-app-browser';
 import { BusinessRecord } from '../../records/catalogue';
-import { CustomerSnapshot, NOBODY } from '../../records/customer';
+import { CustomerSnapshot, NOBODY, namesCustomer } from '../../records/customer';
 import { PlanRecord, joined } from '../../records/plan';
-import { isSet, textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
@@ -34,6 +34,7 @@ import { NavStack } from '../../shell/nav';
 import { RichText } from '../../widgets/rich-text';
 import { formEncode, messageOf, refusalOf } from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
+import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
 import { PAYMENT_KEPT, PendingPurchases } from '../pending-purchase';
 import { hostOf, paymentStep, transactionId } from './payment';
@@ -95,6 +96,7 @@ export class PackagedetailPage {
 
   private readonly common = inject(Common);
   private readonly userData = inject(UserData);
+  private readonly signedInCustomer = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly browser = inject(InAppBrowser);
@@ -117,7 +119,7 @@ export class PackagedetailPage {
   /** A customer who signs in from here (login pushed above) is taken into the shared snapshot. */
   private async refreshCustomer(): Promise<void> {
     if (!(await this.userData.hasLoggedIn())) return;
-    Object.assign(this.user(), await this.userData.currentCustomer());
+    Object.assign(this.user(), await this.signedInCustomer.loaded());
   }
 
   cancel(): void {
@@ -142,7 +144,7 @@ export class PackagedetailPage {
       return;
     }
     this.asking = true;
-    const asked = isSet(this.user().customer_id)
+    const asked = namesCustomer(this.user().customer_id)
       ? this.feedback.alert({
           header: 'Are you sure want to buy this package',
           buttons: [

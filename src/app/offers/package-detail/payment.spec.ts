@@ -2,7 +2,7 @@ import { FakeBrowser } from '../../../testing/platform-fakes';
 import { SETTINGS_HERE } from '../../../testing/plans';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeService } from '../../../testing/fake-service';
-import { configureScreenTest } from '../../../testing/screens';
+import { configureScreenTest } from '../../../testing/screen-harness';
 import { SETTINGS } from '../../settings/settings';
 import { TRANSACTION_IDS, paymentStep, transactionId } from './payment';
 

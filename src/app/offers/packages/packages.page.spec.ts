@@ -9,9 +9,10 @@ import {
   openScreen as open,
   configureScreenTest,
   given,
-} from '../../../testing/screens';
+} from '../../../testing/screen-harness';
 import { SETTINGS } from '../../settings/settings';
 import { PackagesPage } from './packages.page';
+import { STORED_CUSTOMER } from '../../../testing/customer';
 
 const PACKAGES = 'Services/customer/getPackages';
 
@@ -45,7 +46,7 @@ describe('PackagesPage', () => {
   });
 
   it('shows the current plan, the plans in the currency, and pages by 10', async () => {
-    given({ customer_id: 7, firstname: 'Asha' });
+    given(STORED_CUSTOMER);
     const { page, render } = await enter();
     expect(service.last(PACKAGES).query).toBe('page=0&customer_id=7');
     await service.answer(service.last(PACKAGES), {
@@ -150,7 +151,7 @@ describe('PackagesPage', () => {
   });
 
   it('opens a plan with the shared snapshot, then pops or reloads after a purchase', async () => {
-    given({ customer_id: 7 });
+    given(STORED_CUSTOMER);
     const pushed = await enter({ returnTo: 'packages' });
     await service.answer(service.last(PACKAGES), {
       success: true,
@@ -205,7 +206,7 @@ describe('PackagesPage', () => {
   it.each(badAnswers('packages'))(
     'after %s on entry says the load failed, without a spinner, and "Try again" asks again',
     async (_name, fail) => {
-      given({ customer_id: 7 });
+      given(STORED_CUSTOMER);
       const { render } = await enter();
       await fail(service, service.last(PACKAGES));
       let element = await render();
@@ -279,7 +280,7 @@ describe('PackagesPage', () => {
     const PLATINUM = { ...PLAN, package_id: 3, package_name: 'Platinum', package_amount: 3999 };
 
     async function listed() {
-      given({ customer_id: 7 });
+      given(STORED_CUSTOMER);
       const opened = await enter();
       await service.answer(service.last(PACKAGES), {
         success: true,

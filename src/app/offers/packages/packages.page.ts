@@ -17,15 +17,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
 import { CurrentPlan, PlanRecord } from '../../records/plan';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
-import { CardTap } from './card-tap';
+import { Session } from '../../shell/session';
+import { ForwardTap } from '../../widgets/forward-tap';
 
 export const PAGE_STEP = 10;
 
@@ -52,7 +52,7 @@ type Load = 'first' | 'refresh' | 'next';
     NavButtons,
     EmptyState,
     LoadFailed,
-    CardTap,
+    ForwardTap,
   ],
   templateUrl: './packages.page.html',
   styleUrl: './packages.page.scss',
@@ -91,14 +91,14 @@ export class PackagesPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
 
   /** Every entry starts again at the first page, for whoever is signed in now. */
   async ionViewWillEnter(): Promise<void> {
     this.page.set(0);
     // the plan detail screen holds this same object: it sees the customer read here
-    Object.assign(this.user, await this.userData.currentCustomer());
+    Object.assign(this.user, await this.session.loaded());
     await this.load('first');
   }
 
@@ -140,7 +140,7 @@ export class PackagesPage {
       this.common.URL_GET_PACKAGE,
       {
         page: this.page(),
-        customer_id: isSet(this.user.customer_id) ? textOf(this.user.customer_id) : undefined,
+        customer_id: this.session.customerId(),
       },
       { 'Content-Type': 'application/x-www-form-urlencoded' },
     );

@@ -1,8 +1,14 @@
 import { nameOf, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { AddreviewPage } from './add-review.page';
+import { signInAs } from '../../../testing/customer';
 
 const ADD = 'Services/Rating/add_customer_rating';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -92,8 +98,8 @@ describe('AddreviewPage', () => {
     const form = await openForm();
     if (chosen !== null) await form.tapStar(chosen);
     await form.type('Tasty & cheap = 5+ stars, café 😀');
-    // The customer is read when Submit is tapped, not when the screen opened.
-    store.values.set('customer_id', '"70"');
+    // The customer is the one signed in when Submit is tapped, not when the screen opened.
+    signInAs({ customer_id: '70' });
     await form.tap('Submit');
     const sent = service.last(ADD);
     expect([sent.method, sent.headers, sent.credentials]).toEqual(['POST', FORM, 'omit']);

@@ -15,13 +15,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { textOf } from '../../records/reading';
+import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { ServiceClient, succeeded } from '../../shell/service-client';
 import { StarPicker } from '../star-picker';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 
 export const COMMENT_LIMIT = 300;
 
@@ -81,7 +81,7 @@ export class AddreviewPage {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly commentBox = viewChild(IonTextarea);
@@ -117,9 +117,9 @@ export class AddreviewPage {
     try {
       const rate = this.rate();
       const comment = this.comment();
-      const customerId = await this.userData.getCustomerId();
+      await this.session.loaded();
       const outcome = await this.client.post(this.common.URL_ADD_BUSINESS_RATING, {
-        customer_id: textOf(customerId),
+        customer_id: this.session.customerId() ?? '',
         comment,
         rating: rate === null ? '' : rate,
         business_id: textOf(this.business_id()),

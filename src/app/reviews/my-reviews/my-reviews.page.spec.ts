@@ -1,7 +1,12 @@
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService } from '../../../testing/fake-service';
-import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import {
+  feedback,
+  nav,
+  openScreen as open,
+  configureScreenTest,
+} from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { MyreviewsPage } from './my-reviews.page';
 

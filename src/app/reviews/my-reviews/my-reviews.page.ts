@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { ReviewRecord, reviewPicture } from '../../records/review';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
@@ -22,7 +22,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient } from '../../shell/service-client';
-import { UserData } from '../../shell/user-data';
+import { Session } from '../../shell/session';
 import { NO_REVIEWS_PICTURE, ReviewBlock } from '../review-block';
 
 /** What one block of the list shows, read once from its record. */
@@ -82,7 +82,7 @@ export class MyreviewsPage implements OnInit {
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
-  private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private indicator?: LoadingHandle;
@@ -94,9 +94,9 @@ export class MyreviewsPage implements OnInit {
   async getReviews(): Promise<void> {
     this.failed.set(false);
     this.indicator = this.feedback.loading('Please wait...');
-    const customerId = await this.userData.getCustomerId();
+    await this.session.loaded();
     const outcome = await this.client.post(this.common.URL_CUSTOMER_REVIEW_LIST, {
-      customer_id: textOf(customerId),
+      customer_id: this.session.customerId() ?? '',
     });
     await this.indicator.dismiss();
     this.indicator = undefined;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { blocks, REVIEW, text } from '../../../testing/review-blocks';
 import { FakeService } from '../../../testing/fake-service';
-import { nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
+import { nav, openScreen as open, configureScreenTest } from '../../../testing/screen-harness';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { ReviewsPage } from './reviews.page';
 

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/answer-values';
 import { ReviewRecord, reviewPicture, reviewerName } from '../../records/review';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { NavStack } from '../../shell/nav';

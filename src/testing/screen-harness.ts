@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { PushTokens } from '../app/platform/push';
 import { SecureStore } from '../app/platform/secure-store';
@@ -61,17 +61,41 @@ export const feedback = (): FakeFeedback => TestBed.inject(Feedback) as unknown 
 export const nav = (): FakeNavStack => TestBed.inject(NavStack) as unknown as FakeNavStack;
 
 /**
+ * Creates a screen with its navigation parameters, as a push does, and draws it;
+ * the screen's first requests are not waited for.
+ */
+export function createScreen<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+  };
+}
+
+/**
+ * Waits until `check` passes (returns, without throwing) on the screen as drawn at that moment:
+ * the screen is drawn again before each try. Resolves to what `check` returned.
+ */
+export function whenDrawn<T>(fixture: ComponentFixture<unknown>, check: () => T): Promise<T> {
+  return vi.waitFor(() => {
+    fixture.detectChanges();
+    return check();
+  });
+}
+
+/**
  * Creates a screen with its navigation parameters and lets its first requests go out;
  * `render` lets pending answers land and draws the screen again.
  */
 export async function openScreen<T>(screen: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
+  const { fixture, page, element } = createScreen(screen, inputs);
   await settle();
-  const element = fixture.nativeElement as HTMLElement;
   return {
-    page: fixture.componentInstance,
+    fixture,
+    page,
     element,
     render: async () => {
       await settle();

@@ -38,15 +38,15 @@ export const SCREENS = {
   },
   AboutPage: {
     ...SCREEN_ROUTES.AboutPage,
-    load: () => import('./info/content/content.pages').then((m) => m.AboutPage),
+    load: () => import('./info/content/about.page').then((m) => m.AboutPage),
   },
   WorksPage: {
     ...SCREEN_ROUTES.WorksPage,
-    load: () => import('./info/content/content.pages').then((m) => m.WorksPage),
+    load: () => import('./info/content/works.page').then((m) => m.WorksPage),
   },
   PolicyPage: {
     ...SCREEN_ROUTES.PolicyPage,
-    load: () => import('./info/content/content.pages').then((m) => m.PolicyPage),
+    load: () => import('./info/content/policy.page').then((m) => m.PolicyPage),
   },
   SubcategoryPage: {
     ...SCREEN_ROUTES.SubcategoryPage,

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Directive,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { Directive, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,7 +17,7 @@ import { ServiceClient, fieldsOf } from '../../shell/service-client';
  * opened. Only the how-it-works screen says when there is nothing to show.
  */
 @Directive()
-abstract class ContentScreen implements OnInit {
+export abstract class ContentScreen implements OnInit {
   abstract readonly title: string;
   protected abstract readonly pageId: number;
   /** Whether the screen shows a spinner, then "Page Not Found" when nothing came. */
@@ -55,8 +48,8 @@ abstract class ContentScreen implements OnInit {
   }
 }
 
-/** What the content pages' one template is made of. */
-const CONTENT_PAGE_PARTS = [
+/** What the content screens' one template is made of. */
+export const CONTENT_SCREEN_PARTS = [
   IonHeader,
   IonToolbar,
   IonTitle,
@@ -67,40 +60,3 @@ const CONTENT_PAGE_PARTS = [
   RichText,
   LoadFailed,
 ];
-
-@Component({
-  selector: 'app-about-page',
-  imports: CONTENT_PAGE_PARTS,
-  templateUrl: './content.page.html',
-  styleUrl: './content.page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class AboutPage extends ContentScreen {
-  readonly title = 'About';
-  protected readonly pageId = 1;
-}
-
-@Component({
-  selector: 'app-works-page',
-  imports: CONTENT_PAGE_PARTS,
-  templateUrl: './content.page.html',
-  styleUrl: './content.page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class WorksPage extends ContentScreen {
-  readonly title = 'How It Works?';
-  protected readonly pageId = 3;
-  override readonly showsLoading = true;
-}
-
-@Component({
-  selector: 'app-policy-page',
-  imports: CONTENT_PAGE_PARTS,
-  templateUrl: './content.page.html',
-  styleUrl: './content.page.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class PolicyPage extends ContentScreen {
-  readonly title = 'Terms & Condition';
-  protected readonly pageId = 2;
-}

@@ -1,4 +1,4 @@
-import { SCREENS } from './screens';
+import { SCREENS } from './named-screens';
 import { ScreenTable } from './shell/screen-table';
 import { deepLinks, linkedScreen, screenForLink } from './shell/startup/first-screen';
 

@@ -8,10 +8,10 @@ import { Directive, ElementRef, contentChild } from '@angular/core';
  * button itself is left to the button: one tap, one action.
  */
 @Directive({
-  selector: '[appCardTap]',
+  selector: '[appForwardTap]',
   host: { '(click)': 'tapped($event)' },
 })
-export class CardTap {
+export class ForwardTap {
   private readonly action = contentChild.required('cardAction', { read: ElementRef });
 
   protected tapped(event: MouseEvent): void {

@@ -2,11 +2,14 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ExternalLauncher } from '../../platform/launcher';
 import { badAnswers } from '../../../testing/bad-answers';
-import { FakeService, settle } from '../../../testing/fake-service';
+import { FakeService } from '../../../testing/fake-service';
 import { provideFakeShell } from '../../../testing/fake-shell';
+import { createScreen } from '../../../testing/screen-harness';
 import { FakeLauncher } from '../../../testing/platform-fakes';
 import { catchSanitizerNotices } from '../../../testing/sanitizer';
-import { AboutPage, PolicyPage, WorksPage } from './content.pages';
+import { AboutPage } from './about.page';
+import { PolicyPage } from './policy.page';
+import { WorksPage } from './works.page';
 
 const PAGE = 'Services/Page/getPageDetail';
 type Screen = typeof AboutPage | typeof WorksPage | typeof PolicyPage;
@@ -23,17 +26,16 @@ describe('content pages', () => {
     });
   });
 
+  /** Opens a screen; resolves once its request is out. */
   async function open(screen: Screen) {
-    const fixture = TestBed.createComponent(screen as Type<unknown>);
-    fixture.detectChanges();
-    await settle();
-    const element = fixture.nativeElement as HTMLElement;
+    const { fixture, element } = createScreen(screen as Type<unknown>);
+    const request = await vi.waitFor(() => service.last(PAGE));
     return {
       element,
-      request: service.last(PAGE),
+      request,
       render: async () => {
-        await settle();
         fixture.detectChanges();
+        await fixture.whenStable();
         return element;
       },
     };
@@ -134,7 +136,7 @@ describe('content pages', () => {
           "Couldn't load. Check your connection and try again.",
         );
         failed!.querySelector<HTMLElement>('ion-button')!.click();
-        await settle();
+        await vi.waitFor(() => expect(service.to(PAGE)).toHaveLength(2));
         expect(service.to(PAGE).map((sent) => [sent.method, sent.query])).toEqual([
           ['GET', `page_id=${pageId}`],
           ['GET', `page_id=${pageId}`],

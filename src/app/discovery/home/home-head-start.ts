@@ -4,10 +4,10 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { CustomerSnapshot, isSignedIn } from '../../records/customer';
 import { PushTokens } from '../../platform/push';
 import { Common } from '../../shell/common';
 import { Outcome, Params, ServiceClient } from '../../shell/service-client';
+import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
 
 /**
@@ -23,22 +23,22 @@ export function cityIdOf(stored: unknown): string | number {
 
 /** The query of home's categories, in the order the service reads it. */
 export function homeCategoryParams(
-  customerId: unknown,
+  customerId: string | undefined,
   cityId: string | number,
   deviceToken: string,
 ): Params {
   return {
     token: 1,
-    customer_id: isSignedIn(customerId) ? String(customerId) : undefined,
+    customer_id: customerId,
     city_id: cityId === '' ? undefined : cityId,
     device_token: deviceToken || undefined,
   };
 }
 
 /** Home's first requests, sent as the screen sends them, before it exists. */
-export interface HomeHeadStart {
-  /** The store's values the requests were made with. */
-  customer: CustomerSnapshot;
+export interface HomeFirstRequests {
+  /** The values the requests were made with. */
+  customerId: string | undefined;
   storedCityId: unknown;
   cities: Promise<Outcome>;
   banners: Promise<Outcome>;
@@ -55,42 +55,44 @@ export interface HomeHeadStart {
  * takes them over once, on its first opening; a later home asks for itself.
  */
 @Injectable({ providedIn: 'root' })
-export class HomeFeed {
+export class HomeHeadStart {
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
+  private readonly session = inject(Session);
   private readonly push = inject(PushTokens);
-  private headStart?: Promise<HomeHeadStart>;
+  private requests?: Promise<HomeFirstRequests>;
   private startedAt = 0;
   /** Set once a home screen has opened: from then on every home sends its own requests. */
   private opened = false;
 
   start(): void {
-    if (this.opened || this.headStart) return;
+    if (this.opened || this.requests) return;
     this.startedAt = performance.now();
-    this.headStart = this.send();
-    this.headStart.catch(() => (this.headStart = undefined));
+    this.requests = this.send();
+    this.requests.catch(() => (this.requests = undefined));
   }
 
   /** The head start, to the first home screen only; later ones get none. */
-  take(): Promise<HomeHeadStart> | undefined {
+  take(): Promise<HomeFirstRequests> | undefined {
     this.opened = true;
-    const taken = this.headStart;
-    this.headStart = undefined;
+    const taken = this.requests;
+    this.requests = undefined;
     return performance.now() - this.startedAt <= HEAD_START_KEPT_MS ? taken : undefined;
   }
 
-  private async send(): Promise<HomeHeadStart> {
+  private async send(): Promise<HomeFirstRequests> {
     let deviceToken = '';
     void this.push.deviceToken().then((token) => {
       if (token) deviceToken = token;
     });
-    const [customer, storedCityId] = await Promise.all([
-      this.userData.currentCustomer(),
+    const [, storedCityId] = await Promise.all([
+      this.session.loaded(),
       this.userData.getCurrentCityId(),
     ]);
-    const head: HomeHeadStart = {
-      customer,
+    const customerId = this.session.customerId();
+    const head: HomeFirstRequests = {
+      customerId,
       storedCityId,
       cities: this.client.get(this.common.URL_GET_ALL_CITY),
       banners: this.client.get(this.common.URL_GET_BANERS),
@@ -101,7 +103,7 @@ export class HomeFeed {
       head.following = {
         homeCategories: this.client.get(
           this.common.URL_HOME_CATEGORY,
-          homeCategoryParams(customer.customer_id, cityIdOf(storedCityId), deviceToken),
+          homeCategoryParams(customerId, cityIdOf(storedCityId), deviceToken),
         ),
         categories: this.client.get(this.common.URL_BUSINESS_CATEGORY),
       };
@@ -116,10 +118,10 @@ export class HomeFeed {
  */
 export function provideHomeHeadStart(firstScreen: Promise<string>): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const feed = inject(HomeFeed);
+    const headStart = inject(HomeHeadStart);
     void firstScreen.then(
       (name) => {
-        if (name === 'HomePage') feed.start();
+        if (name === 'HomePage') headStart.start();
       },
       () => undefined,
     );

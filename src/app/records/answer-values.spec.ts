@@ -1,4 +1,4 @@
-import { asNumber, asWholeNumber, equals, isSet } from './reading';
+import { asNumber, asWholeNumber, equals, isSet } from './answer-values';
 
 describe('reading answer values', () => {
   it.each([
