@@ -25,3 +25,34 @@ export function joined(base: unknown, name: unknown): string {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return text(base) + text(name);
 }
+
+const CALENDAR_DAY = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** A day as the service writes the end of a plan: "2 Apr 2027". */
+export function calendarDay(day: Date): string {
+  return CALENDAR_DAY.format(day);
+}
+
+/** Which plan at what price, in one line: "Gold · Rs. 499". */
+export function planAndPrice(name: unknown, currency: unknown, amount: unknown): string {
+  return [joined('', name), `${joined('', currency)} ${joined('', amount)}`.trim()]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+/**
+ * The last day of a plan bought today: its days counted from today included.
+ * Only a validity counted in days gives one; a customer renewing the plan
+ * they hold gets its days on top, which the service's answer then names.
+ */
+export function lastDayOf(plan: PlanRecord, today: Date): string | undefined {
+  if (!/^\s*days?\s*$/i.test(joined('', plan.package_label))) return undefined;
+  const days = Number(plan.package_days);
+  if (!Number.isInteger(days) || days < 1) return undefined;
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days - 1);
+  return calendarDay(last);
+}
