@@ -109,6 +109,14 @@ export class NavStack {
     });
   }
 
+  /**
+   * Loads the code of screens a tap is likely to open next, so that the tap
+   * answers at once; a load that fails here is made again by the tap.
+   */
+  prefetch(...names: ScreenName[]): void {
+    for (const name of names) void this.screens[name].load().catch(() => undefined);
+  }
+
   pop(): Promise<void> {
     return this.run(async (nav) => {
       await nav.pop();

@@ -6,7 +6,9 @@ import { Sharing } from '../../platform/share';
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
-import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
+import { FakeConnectivity, FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
@@ -548,6 +550,16 @@ describe('BusinessdetailPage: the offer gate', () => {
     expect(nav().operations).toEqual([
       { op: 'push', name: 'CouponPage', params: { itemDetail: fullAnswer().coupons.data[1] } },
     ]);
+  });
+
+  it('says so, and opens no offer, when "Reedem Now" is tapped offline', async () => {
+    given(SIGNED_IN_WITH_PLAN);
+    const { element } = await openAnswered();
+    expect(nav().prefetched).toEqual(['CouponPage']);
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    [...element.querySelectorAll<HTMLElement>('ul.offers ion-button')][1].click();
+    expect(feedback().toasts).toEqual([{ message: NO_CONNECTION, duration: 2000 }]);
+    expect(nav().operations).toEqual([]);
   });
 
   it('does nothing on Cancel', async () => {

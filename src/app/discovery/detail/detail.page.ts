@@ -28,6 +28,7 @@ import { Common } from '../../shell/common';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { Connection } from '../../shell/connection';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../widgets/picture-viewer';
@@ -170,6 +171,7 @@ export class BusinessdetailPage {
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly connection = inject(Connection);
   private readonly dialler = inject(Dialler);
   private readonly sharing = inject(Sharing);
   private readonly viewer = inject(PictureViewer);
@@ -200,6 +202,8 @@ export class BusinessdetailPage {
     const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);
     this.failed.set(load.failed);
     if (load.failed || !load.success) return;
+    // An offer of the business is what the customer came for: its screen is ready for the tap.
+    this.nav.prefetch('CouponPage');
     const answer = load.fields;
     const detail = answer['business_detail'];
     // An answer without the record keeps the one the screen was opened with.
@@ -227,7 +231,7 @@ export class BusinessdetailPage {
           },
         ],
       });
-    } else {
+    } else if (this.connection.reachable()) {
       void this.nav.push('CouponPage', { itemDetail: coupon });
     }
   }

@@ -8,7 +8,13 @@ import {
   configureScreenTest,
   given,
 } from '../../../testing/screens';
-import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
+import {
+  FakeConnectivity,
+  FakeKeyValueStore,
+  FakePushTokens,
+} from '../../../testing/platform-fakes';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
 import { HomeFeed, provideHomeHeadStart } from './home-feed';
 import { HomePage } from './home.page';
 
@@ -350,6 +356,28 @@ describe('HomePage', () => {
       { op: 'push', name: 'SubcategoryPage', params: { categoryDetail: category } },
       { op: 'setRoot', name: 'PackagesPage', params: {} },
     ]);
+  });
+
+  it('says so, and opens nothing, when a category is tapped offline', async () => {
+    const { page } = await open(HomePage);
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    page.displayBusinessList({ business_category_id: 4 });
+    page.displayBusinessList2({ business_category_id: 4 });
+    expect(nav().operations).toEqual([]);
+    expect(feedback().toasts).toEqual([
+      { message: NO_CONNECTION, duration: 2000 },
+      { message: NO_CONNECTION, duration: 2000 },
+    ]);
+  });
+
+  it('loads the screens its tiles and cards open once the top categories are drawn', async () => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: false });
+    await service.answer(service.last(CATEGORIES), { success: true, data: [] });
+    await render();
+    await vi.waitFor(() =>
+      expect(nav().prefetched).toEqual(['SubcategoryPage', 'ListPage', 'BusinessdetailPage']),
+    );
   });
 
   it('keeps a card one line high for an empty area and draws the food mark only when set', async () => {

@@ -7,6 +7,7 @@ import {
   WritableSignal,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -30,6 +31,7 @@ import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { whenIdle } from '../../shell/idle';
+import { Connection } from '../../shell/connection';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -140,14 +142,23 @@ export class HomePage {
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly connection = inject(Connection);
   private readonly feed = inject(HomeFeed);
   private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
 
+  /** The screens a tile or a card opens, loaded once home is drawn so that a tap answers at once. */
+  private readonly nextScreensWanted = signal(false);
+
   constructor() {
     defineIonicElements();
+    effect(() => {
+      if (this.nextScreensWanted()) {
+        this.nav.prefetch('SubcategoryPage', 'ListPage', 'BusinessdetailPage');
+      }
+    });
     void this.start();
   }
 
@@ -227,6 +238,7 @@ export class HomePage {
     if (load.failed) return;
     this.businessCategorylist.set(load.success ? listOf<CategoryRecord>(load.fields['data']) : []);
     this.whenIdleAfterRender(this.tilePicturesWanted);
+    this.whenIdleAfterRender(this.nextScreensWanted);
   }
 
   /** The failed load's next step: each request that failed, sent again as it was. */
@@ -272,10 +284,12 @@ export class HomePage {
   }
 
   displayBusinessList2(category: CategoryRecord): void {
+    if (!this.connection.reachable()) return;
     void this.nav.push('ListPage', { categoryDetail: category, is_parent_category: 1 });
   }
 
   displayBusinessList(category: CategoryRecord): void {
+    if (!this.connection.reachable()) return;
     void this.nav.push('SubcategoryPage', { categoryDetail: category });
   }
 

@@ -1,4 +1,7 @@
-import { FakeScanner, deferred } from '../../../testing/platform-fakes';
+import { TestBed } from '@angular/core/testing';
+import { FakeConnectivity, FakeScanner, deferred } from '../../../testing/platform-fakes';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
 import { COUPON } from '../../../testing/coupons';
 import { BarcodeScanner, ScanOutcome } from '../../platform/scanner';
 import { FakeService, settle } from '../../../testing/fake-service';
@@ -170,6 +173,21 @@ describe('CouponPage', () => {
     await settle();
     expect(service.to(BY_QR).length).toBe(1);
     expect(service.to(BY_PIN)).toEqual([]);
+  });
+
+  it.each([
+    ['the PIN send button', (page: CouponPage) => page.redeemByPin()],
+    ['"Scan QR Code"', (page: CouponPage) => page.redeemByScan()],
+  ])('says so offline, and neither scans nor sends, on %s', async (_name, tap) => {
+    const scan = vi.spyOn(scanner, 'scan');
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1234');
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    await tap(page);
+    expect(feedback().toasts).toEqual([{ message: NO_CONNECTION, duration: 2000 }]);
+    expect(scan).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
+    expect(feedback().loadings).toEqual([]);
   });
 
   it('sends no second redemption by QR while the first is on its way', async () => {

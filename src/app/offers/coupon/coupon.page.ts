@@ -26,6 +26,7 @@ import { textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { Connection } from '../../shell/connection';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { RichText } from '../../widgets/rich-text';
 import { Outcome, Params, ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
@@ -86,6 +87,7 @@ export class CouponPage implements OnInit {
   private readonly userData = inject(UserData);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly connection = inject(Connection);
   private readonly scanner = inject(BarcodeScanner);
   /**
    * One redemption at a time, the scanner included: set before anything is
@@ -125,6 +127,7 @@ export class CouponPage implements OnInit {
       this.common.message('Enter business pin to reedem this coupon.');
       return;
     }
+    if (!this.connection.reachable()) return;
     this.busy = true;
     let redeemed = false;
     try {
@@ -142,7 +145,7 @@ export class CouponPage implements OnInit {
   }
 
   async redeemByScan(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.connection.reachable()) return;
     this.busy = true;
     let redeemed = false;
     try {
