@@ -15,6 +15,8 @@ export interface PlanRecord {
 
 /** The customer's current plan, as the plans answer reports it beside the list. */
 export interface CurrentPlan {
+  package_id?: string | number;
+  package_name?: string;
   package_amount?: string | number;
   package_expiry_date?: string;
   package_expired?: unknown;

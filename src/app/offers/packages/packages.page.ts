@@ -89,6 +89,15 @@ export class PackagesPage {
     return equals(plan.package_expired, 1) ? 'Pack Expired.' : '';
   });
 
+  /** The held plan's name: the one the answer gives it, or that of the plan in the list it is. */
+  protected readonly myplanName = computed(() => {
+    const plan = this.myplan();
+    if (!plan) return '';
+    const named = textOf(plan.package_name).trim();
+    if (named !== '') return named;
+    return textOf(this.plans()?.find((entry) => this.isMine(entry))?.package_name);
+  });
+
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly userData = inject(UserData);
@@ -177,7 +186,17 @@ export class PackagesPage {
     } else {
       this.endless.set(false);
     }
+    this.rememberPlanName();
     return true;
+  }
+
+  /** Other screens name the customer's plan by what this list says of it. */
+  private rememberPlanName(): void {
+    const held = this.myplan()?.package_id;
+    const name = this.myplanName();
+    if (isSet(this.user.customer_id) && isSet(held) && name !== '') {
+      this.userData.savePlanName(held, name);
+    }
   }
 
   /** The answer's currency, current plan and picture bases, before anything else is done with it. */
@@ -187,6 +206,12 @@ export class PackagesPage {
     this.myplan.set(isSet(plan) && typeof plan === 'object' ? (plan as CurrentPlan) : null);
     this.businessBase.set(answer['business_image']);
     this.couponBase.set(answer['coupon_image']);
+  }
+
+  /** Whether a plan of the list is the one the customer holds. */
+  isMine(plan: PlanRecord): boolean {
+    const held = this.myplan()?.package_id;
+    return isSet(held) && textOf(plan.package_id) === textOf(held);
   }
 
   async openPlan(plan: PlanRecord): Promise<void> {
