@@ -58,3 +58,13 @@ export function lastDayOf(plan: PlanRecord, today: Date): string | undefined {
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days - 1);
   return calendarDay(last);
 }
+
+/** The held plan's name: the one the plans answer gives it, or that of the plan in the list it is. */
+export function planNameOf(held: CurrentPlan | null | undefined, plans: PlanRecord[] = []): string {
+  if (!held) return '';
+  const named = joined('', held.package_name).trim();
+  if (named !== '') return named;
+  const id = joined('', held.package_id);
+  if (id === '') return '';
+  return joined('', plans.find((plan) => joined('', plan.package_id) === id)?.package_name).trim();
+}

@@ -32,6 +32,7 @@ import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { whenIdle } from '../../shell/idle';
 import { Connection } from '../../shell/connection';
+import { HeldPlan, HeldPlanView } from '../../offers/held-plan';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -115,6 +116,12 @@ export class HomePage {
   );
   protected readonly bannerPictures = computed(() => this.banners()?.map(bannerPicture) ?? null);
   protected readonly showsFooter = computed(() => isSet(this.package_amount()));
+  /** A member's band speaks of their plan rather than selling one; null until known. */
+  readonly plan = signal<HeldPlanView | null>(null);
+  protected readonly memberTitle = computed(() => {
+    const name = this.plan()?.name;
+    return name ? `Your ${name} plan` : 'Your membership plan';
+  });
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;
   protected readonly eagerStrips = EAGER_STRIPS;
@@ -143,6 +150,7 @@ export class HomePage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly connection = inject(Connection);
+  private readonly heldPlan = inject(HeldPlan);
   private readonly feed = inject(HomeFeed);
   private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
@@ -177,6 +185,7 @@ export class HomePage {
         ? head
         : undefined;
     this.user.set(customer);
+    void this.heldPlan.current().then((plan) => this.plan.set(plan));
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);

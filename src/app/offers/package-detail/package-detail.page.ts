@@ -273,6 +273,9 @@ export class PackagedetailPage {
       return;
     }
     const answer = fieldsOf(result.body);
+    if (textOf(answer['package_id']) === textOf(this.itm().package_id)) {
+      this.userData.savePlanName(answer['package_id'], this.itm().package_name);
+    }
     this.paymentSuccess(messageOf(result.body), this.termsBought(answer));
     this.recorded();
   }

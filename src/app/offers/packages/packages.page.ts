@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
-import { CurrentPlan, PlanRecord } from '../../records/plan';
+import { CurrentPlan, PlanRecord, planNameOf } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
@@ -90,13 +90,9 @@ export class PackagesPage {
   });
 
   /** The held plan's name: the one the answer gives it, or that of the plan in the list it is. */
-  protected readonly myplanName = computed(() => {
-    const plan = this.myplan();
-    if (!plan) return '';
-    const named = textOf(plan.package_name).trim();
-    if (named !== '') return named;
-    return textOf(this.plans()?.find((entry) => this.isMine(entry))?.package_name);
-  });
+  protected readonly myplanName = computed(() =>
+    planNameOf(this.myplan(), this.plans() ?? undefined),
+  );
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
