@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHomeHeadStart } from './app/discovery/home/home-feed';
 import { providePendingPurchases } from './app/offers/pending-purchase';
+import { provideRedemptionTickets } from './app/offers/redemption-tickets';
 import { SCREENS, provideScreens } from './app/screens';
 import { PreferencesKeyValueStore } from './app/platform/key-value-store';
 import { providePlatform } from './app/platform/providers';
@@ -49,6 +50,8 @@ void startClient({
         ...providePlatform(),
         // Purchases paid for but not yet recorded are sent again at every start.
         providePendingPurchases(),
+        // A redemption ticket left open is shown again until the customer closes it.
+        provideRedemptionTickets(),
         // Home, when it comes first, has its first requests out before its code has arrived.
         provideHomeHeadStart(firstScreen),
       ],

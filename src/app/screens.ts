@@ -81,6 +81,13 @@ export const SCREENS = {
     needs: 'record',
     load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage),
   },
+  RedemptionTicketPage: {
+    needs: 'record',
+    load: () =>
+      import('./offers/redemption-ticket/redemption-ticket.page').then(
+        (m) => m.RedemptionTicketPage,
+      ),
+  },
   RegistrationPage: {
     load: () => import('./accounts/registration/registration.page').then((m) => m.RegistrationPage),
   },

@@ -9,9 +9,13 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavStacks {
   private readonly stacks: NavStack[] = [];
+  private rooted!: (stack: NavStack) => void;
+  /** The client's own stack, once its screen holder is in place. */
+  readonly rootStack = new Promise<NavStack>((done) => (this.rooted = done));
 
   add(stack: NavStack): void {
     this.stacks.push(stack);
+    if (this.stacks.length === 1) this.rooted(stack);
   }
 
   delete(stack: NavStack): void {

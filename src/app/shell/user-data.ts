@@ -257,6 +257,19 @@ export class UserData {
     return { package_id: packageId, name, expiry: textOf(expiry) };
   }
 
+  /** The redemption ticket still open, or nothing once it is closed. */
+  saveRedemptionTicket(ticket: unknown): Promise<void> {
+    return this.write(KEYS.redemptionTicket, ticket);
+  }
+
+  getRedemptionTicket = () => this.read(KEYS.redemptionTicket) as Promise<unknown>;
+
+  saveRedemptionsToday(redemptions: unknown): Promise<void> {
+    return this.write(KEYS.redemptionsToday, redemptions);
+  }
+
+  getRedemptionsToday = () => this.read(KEYS.redemptionsToday) as Promise<unknown>;
+
   // ---- reads --------------------------------------------------------------
 
   getCurrentCityId = () => this.read(KEYS.selectedCityId);

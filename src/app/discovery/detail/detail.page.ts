@@ -29,6 +29,9 @@ import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { Connection } from '../../shell/connection';
+import { RedemptionTickets } from '../../offers/redemption-tickets';
+
+const REDEEMED_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../widgets/picture-viewer';
@@ -140,6 +143,12 @@ export class BusinessdetailPage {
   protected readonly offers = computed(() =>
     this.businessCoupons()?.map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
   );
+  /** This business's offers redeemed today on this phone, by coupon id, with the time. */
+  readonly redeemed = signal<Map<string, string>>(new Map());
+  protected redeemedAt(coupon: CouponRecord): string {
+    const at = this.redeemed().get(textOf(coupon['coupon_id']));
+    return at ? REDEEMED_TIME.format(new Date(at)) : '';
+  }
   protected readonly menuPictures = computed(() =>
     this.businessMenuImages()?.map((entry) => textOf(entry.image_name)),
   );
@@ -172,6 +181,7 @@ export class BusinessdetailPage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly connection = inject(Connection);
+  private readonly tickets = inject(RedemptionTickets);
   private readonly dialler = inject(Dialler);
   private readonly sharing = inject(Sharing);
   private readonly viewer = inject(PictureViewer);
@@ -181,6 +191,7 @@ export class BusinessdetailPage {
     const record = this.itemDetail();
     if (!record) return;
     this.user.set(await this.userData.currentCustomer());
+    this.redeemed.set(await this.tickets.redeemedToday(textOf(record.business_id)));
     this.businessDetail.set(record);
     this.businessImage.set(textOf(record.business_image));
     this.facebookUrl.set(textOf(record.facebook_url));
@@ -232,7 +243,8 @@ export class BusinessdetailPage {
         ],
       });
     } else if (this.connection.reachable()) {
-      void this.nav.push('CouponPage', { itemDetail: coupon });
+      const business_name = this.businessDetail()?.business_name;
+      void this.nav.push('CouponPage', { itemDetail: coupon, business_name });
     }
   }
 

@@ -27,6 +27,7 @@ import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { Connection } from '../../shell/connection';
+import { Redemption, RedemptionTickets } from '../redemption-tickets';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { RichText } from '../../widgets/rich-text';
 import { Outcome, Params, ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
@@ -71,6 +72,8 @@ export const SCAN_OPTIONS: ScanOptions = {
 })
 export class CouponPage implements OnInit {
   readonly itemDetail = input<CouponRecord>({});
+  /** The business whose offer this is, named on the redemption ticket. */
+  readonly business_name = input<unknown>();
 
   readonly quantity = signal(1);
   readonly businessPin = signal('');
@@ -88,6 +91,7 @@ export class CouponPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly connection = inject(Connection);
+  private readonly tickets = inject(RedemptionTickets);
   private readonly scanner = inject(BarcodeScanner);
   /**
    * One redemption at a time, the scanner included: set before anything is
@@ -201,14 +205,30 @@ export class CouponPage implements OnInit {
     // A refusal always says something: the redemption's text, else the envelope's message,
     // else a plain word, so that the customer never meets an alert without a reason.
     const words = answer['success'] || data.trim() !== '' ? data : refusalOf(outcome.body);
-    void this.feedback.alert({
+    const alerted = this.feedback.alert({
       header: 'Redeem Coupon',
       subHeader: words,
       buttons: [{ text: 'OK' }],
     });
     if (!answer['success']) return false;
+    // Kept at once, so that the ticket outlives whatever comes before the alert is closed.
+    const redemption = this.redemptionOf(words);
+    const kept = this.tickets.keep(redemption);
     await this.nav.pop();
+    void Promise.all([alerted, kept]).then(() => this.tickets.show(this.nav, redemption));
     return true;
+  }
+
+  private redemptionOf(words: string): Redemption {
+    const coupon = this.coupon();
+    return {
+      words,
+      business: textOf(this.business_name()),
+      offer: textOf(coupon.coupon_name),
+      business_id: textOf(coupon.business_id),
+      coupon_id: textOf(coupon.coupon_id),
+      at: new Date().toISOString(),
+    };
   }
 
   private attention(text: string): void {
