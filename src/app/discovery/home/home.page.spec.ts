@@ -22,6 +22,7 @@ const BANNERS = 'Services/customer/getBanners';
 const CITIES = 'Services/Location/all_city';
 const HOME = 'Services/Business/get_homecategory_list';
 const CATEGORIES = 'Services/Business/getBusinessCategory';
+const PACKAGES = 'Services/customer/getPackages';
 
 let service: FakeService;
 let store: FakeKeyValueStore;
@@ -233,6 +234,39 @@ describe('HomePage', () => {
     expect(service.last(HOME).query).toBe('token=1&city_id=2');
     expect(store.values.get('selected_city_id')).toBe('2');
     expect(feedback().loadings).toEqual([{ message: 'Please wait', dismissed: false }]);
+  });
+
+  it.each([
+    [
+      'a member whose plan is named',
+      { customer_id: 7, package_id: '2', plan_name: { package_id: '2', package_name: 'Gold' } },
+      ['Your Gold plan', 'Valid till 1 Apr 2027'],
+    ],
+    ['a member whose plan is not named yet', { customer_id: 7, package_id: '2' }, null],
+    ['a customer without a plan', { customer_id: 7, package_id: '0' }, ['Special Membership']],
+    ['a guest', {}, ['Special Membership']],
+  ])('speaks in its band to %s', async (_name, stored, band) => {
+    given({ ...stored, package_expiry_date: '1 Apr 2027' });
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    await service.answer(service.last(HOME), { success: false, package_amount: '₹ 499' });
+    const words = async () =>
+      [...(await render()).querySelectorAll('.membership-band > *')].map((e) => e.textContent);
+    if (band) {
+      expect((await words()).slice(0, band.length)).toEqual(band);
+      expect(service.to(PACKAGES)).toEqual([]);
+      return;
+    }
+    // Not named on the phone: the plans list is asked for its name, as the plans screen asks.
+    const asked = service.last(PACKAGES);
+    expect([asked.method, asked.query]).toEqual(['GET', 'page=0&customer_id=7']);
+    expect(asked.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    await service.answer(asked, {
+      success: true,
+      myplan: { package_id: 2, package_expired: 0 },
+      packages: [{ package_id: 2, package_name: 'Gold' }],
+    });
+    expect(await words()).toEqual(['Your Gold plan', 'Valid till 1 Apr 2027']);
   });
 
   it.each([
