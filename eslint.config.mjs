@@ -64,6 +64,7 @@ export default tseslint.config(
       'playwright-report/',
       '.test-reports/',
       'data/',
+      'service/dist/',
     ],
   },
   {

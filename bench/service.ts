@@ -49,8 +49,10 @@ export async function startService(
       settings: settingsFromEnv({}),
       wwwDir: resolve(root, 'www'),
       connections,
+      // The log's JSON lines: a fault is logged as an error, and answered with a 5xx status.
       log: (line) => {
-        if (/ 5\d\d$| failed: /.test(line)) faults.push(line);
+        const entry = JSON.parse(line) as { level?: string; status?: number };
+        if (entry.level === 'error' || (entry.status ?? 0) >= 500) faults.push(line);
       },
       host: '127.0.0.1',
       port: 0,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { IN_MEMORY, openDatabase } from '../service/src/db/open';
 import { settingsFromEnv } from '../service/src/settings';
 import { startService as startReferenceService } from '../service/src/start';
@@ -53,6 +53,8 @@ export interface StartRun {
   scriptsEnd: number;
   /** When each watched request went out and when its answer ended. */
   requests: { path: string; start: number; end: number }[];
+  /** Bytes that came over the network before `ready`, the start page's included. */
+  bytes: number;
 }
 
 interface Watched {
@@ -102,24 +104,39 @@ function watchFirstScreen(screen: FirstScreen): void {
   requestAnimationFrame(tick);
 }
 
-/** One cold start: a fresh context (own cache and storage, nothing stored) opening `/`. */
+/** Opens `/` and waits until the first screen is ready. */
+async function openFirstScreen(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as Watched).firstScreenReady !== undefined,
+    undefined,
+    { polling: 100, timeout: READY_TIMEOUT },
+  );
+}
+
+/**
+ * One start in a fresh context (own cache and storage, nothing stored) opening `/`: a cold start,
+ * or with `repeat` the second visit right after a first one, the browser's cache warm.
+ */
 export async function measureStart(
   browser: Browser,
   baseURL: string,
   screen: FirstScreen,
   network: NetworkProfile,
   watchedPaths: readonly string[] = [],
+  repeat = false,
 ): Promise<StartRun> {
   const phone = await openFreshPhone(browser, baseURL, network);
   try {
     const { page } = phone;
     await beforeEveryDocument(phone.context, watchFirstScreen, screen);
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as Watched).firstScreenReady !== undefined,
-      undefined,
-      { polling: 100, timeout: READY_TIMEOUT },
-    );
+    if (repeat) {
+      await openFirstScreen(page);
+      // What the first visit fetches once it has its screen comes in too, as it would before
+      // the next visit.
+      await page.waitForLoadState('networkidle');
+    }
+    await openFirstScreen(page);
     // Long tasks are reported a little after they end.
     await page.waitForTimeout(300);
     return await evaluate(
@@ -130,7 +147,9 @@ export async function measureStart(
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const before = resources.filter((entry) => entry.startTime < ready);
         const scripts = before.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+        const start = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
         return {
+          bytes: [...start, ...before].reduce((sum, entry) => sum + entry.transferSize, 0),
           ready,
           longTasks: watched.firstScreenLongTasks
             .filter((task) => task.start < ready)
@@ -224,13 +243,13 @@ export interface Baseline {
 /**
  * Builds the blank Ionic app of bench/baseline with this repository's own toolchain into a
  * temporary folder and serves it with the reference service, as the client is served, so that
- * both get the same server, headers and compression.
+ * both get the same server, headers, compression and caching (its list of hashed files too).
  */
 export async function startBaseline(root: string): Promise<Baseline> {
   const out = mkdtempSync(join(tmpdir(), 'orvessa-baseline-'));
   const cleanUp = () => rmSync(out, { recursive: true, force: true });
   try {
-    const built = spawnSync('npx', ['ng', 'build', '--output-path', out], {
+    const built = spawnSync('npx', ['ng', 'build', '--stats-json', '--output-path', out], {
       cwd: join(root, 'bench', 'baseline'),
       encoding: 'utf8',
     });
@@ -238,6 +257,13 @@ export async function startBaseline(root: string): Promise<Baseline> {
     if (built.status !== 0 || !existsSync(join(dir, 'index.html'))) {
       throw new Error(`the baseline did not build:\n${built.stdout}\n${built.stderr}`);
     }
+    const listed = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'immutable-outputs.mjs'), dir, join(out, 'stats.json')],
+      { encoding: 'utf8' },
+    );
+    if (listed.status !== 0)
+      throw new Error(`the baseline's files were not listed:\n${listed.stderr}`);
     const served = await serveBuild(dir);
     return {
       dir,
@@ -306,7 +332,11 @@ export async function benchStartup(
   const baseline = await startBaseline(root);
   try {
     const runs = new Map<string, { ours: StartRun[]; blank: StartRun[] }>();
-    for (const profile of profiles) runs.set(profile.name, { ours: [], blank: [] });
+    const repeats = new Map<string, { ours: StartRun[]; blank: StartRun[] }>();
+    for (const profile of profiles) {
+      runs.set(profile.name, { ours: [], blank: [] });
+      repeats.set(profile.name, { ours: [], blank: [] });
+    }
     for (let i = 0; i < START_RUNS; i++) {
       for (const profile of profiles) {
         const { ours, blank } = runs.get(profile.name)!;
@@ -314,6 +344,11 @@ export async function benchStartup(
         ours.push(
           await measureStart(browser, appURL, TUTORIAL, profile, ['config.json', '/assets/intro/']),
         );
+        const again = repeats.get(profile.name)!;
+        again.blank.push(
+          await measureStart(browser, baseline.baseURL, BLANK_PAGE, profile, [], true),
+        );
+        again.ours.push(await measureStart(browser, appURL, TUTORIAL, profile, [], true));
       }
     }
 
@@ -369,6 +404,21 @@ export async function benchStartup(
           '',
         );
       }
+      const again = repeats.get(profile.name)!;
+      const [oursAgain, blankAgain] = [again.ours, again.blank].map(startSummary);
+      const bytes = (starts: StartRun[]) => median(starts.map((start) => start.bytes));
+      row(
+        `repeat start, ${profile.name}: ready (median)`,
+        `${Math.round(oursAgain!.ready)} ms`,
+        `${Math.round(blankAgain!.ready)} ms`,
+        `${ratio(oursAgain!.ready, blankAgain!.ready).toFixed(2)}x`,
+      );
+      row(
+        `  bytes fetched before ready (median)`,
+        kib(bytes(again.ours)),
+        kib(bytes(again.blank)),
+        `first start: ${kib(bytes(ours))} / ${kib(bytes(blank))}`,
+      );
       verdicts.push([`ready, ${profile.name}`, readyRatio, READY_AIM, 'x']);
       verdicts.push([`long tasks before ready, ${profile.name}`, taskRatio, LONG_TASK_AIM, 'x']);
     }

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { skipToHome } from './helpers/accounts';
 import { homeScreen, listScreen } from './helpers/discovery';
+import { settled } from './helpers/overlays';
 import { tutorialSeen } from './helpers/store';
 
 const LONG_NAME = 'The Extraordinarily Long Named Family Restaurant and Banquet Hall of Koregaon';
@@ -119,8 +120,11 @@ test.describe('business cards', () => {
       await expect(
         homeScreen(page).locator('.strip-block app-business-card').first(),
       ).toBeVisible();
+      // Contrast is read from the colours on the screen: none may be on its way to another.
+      await settled(page);
       expect((await check('app-home-page .strip-block')).violations).toEqual([]);
       await openFoodList(page);
+      await settled(page);
       expect((await check('app-list-page .grid')).violations).toEqual([]);
     });
   }

@@ -37,12 +37,24 @@ async function expectSlide(page: Page, index: number): Promise<void> {
 /** The chunks the start page's hints preload for each first screen, and Ionic's Angular side's. */
 async function firstScreenHints(page: Page) {
   const hints = await (await page.request.get('/first-screen-hints.js')).text();
-  const filled = (name: string) =>
-    JSON.parse(new RegExp(`var ${name} = (\\{.*?\\});`).exec(hints)![1]!) as unknown;
-  return {
-    screens: filled('SCREEN_CHUNKS') as Record<string, string[]>,
-    ionicAngular: filled('IONIC_ANGULAR') as { chunks: string[]; screens: string[] },
+  // The build hands them to the script as JSON text.
+  const [, json] = /JSON\.parse\('(\{.*?\})'\)/.exec(hints)!;
+  return JSON.parse(json!) as {
+    screens: Record<string, string[]>;
+    ionicAngular: { chunks: string[]; screens: string[] };
   };
+}
+
+/** The chunks the hints asked for in this page: the preloads in its head beyond the served page's. */
+async function hintedChunks(page: Page): Promise<string[]> {
+  const served = await (await page.request.get('/')).text();
+  const inServed = new Set(
+    [...served.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+  );
+  const inHead = await page
+    .locator('head link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href')!));
+  return inHead.filter((href) => !inServed.has(href));
 }
 
 /**
@@ -238,6 +250,48 @@ test.describe('the first screen asked for before the bundles have run', () => {
       await page.goto(path);
       await expect(shown(page)).toBeVisible();
       await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the hints and the shell', () => {
+  const SEEN = { hasSeenTutorial: 'true' };
+  const SIGNED_IN = { hasSeenTutorial: 'true', hasLoggedIn: 'true' };
+  const CASES: [string, Record<string, string>, string, string][] = [
+    ['a first start', {}, '/', 'TutorialPage'],
+    ['a first start by the link to the tutorial', {}, '/tutorial', 'TutorialPage'],
+    ["a guest's start", SEEN, '/', 'LoginPage'],
+    ["a guest's link to the profile", SEEN, '/profile', 'LoginPage'],
+    ["a customer's start", SIGNED_IN, '/', 'HomePage'],
+    ["a customer's link to the login screen", SIGNED_IN, '/LoginPage', 'HomePage'],
+    ['a link to a screen the hints know nothing of', SEEN, '/AboutPage', 'AboutPage'],
+  ];
+  const TAGS: Record<string, string> = {
+    TutorialPage: 'app-tutorial-page',
+    LoginPage: 'app-login-page',
+    HomePage: 'app-home-page',
+    AboutPage: 'app-about-page',
+  };
+
+  for (const [name, stored, path, screen] of CASES) {
+    test(`choose the same first screen on ${name} (${path}): ${screen}`, async ({ page }) => {
+      await page.addInitScript(
+        ([prefix, stored]) => {
+          for (const [key, value] of Object.entries(stored))
+            localStorage.setItem(prefix + key, value);
+        },
+        [STORE_PREFIX, stored] as const,
+      );
+      await page.goto(path);
+      await expect(page.locator(TAGS[screen]!)).toBeVisible();
+      expect(await canGoBack(page)).toBe(false);
+
+      const { screens, ionicAngular } = await firstScreenHints(page);
+      const expected = [
+        ...(screens[screen] ?? []),
+        ...(ionicAngular.screens.includes(screen) ? ionicAngular.chunks : []),
+      ];
+      expect(await hintedChunks(page)).toEqual(expected);
     });
   }
 });

@@ -27,14 +27,17 @@ function chosenPictures(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits until the slide at `index` stands still on the screen. */
+/**
+ * Waits until the slide at `index` stands still on the screen: swiper has taken the slides over
+ * (it comes once the page is idle, or at a "Next") and is not moving them.
+ */
 async function shown(page: Page, index: number): Promise<void> {
   const swiper = tutorial(page).locator('swiper-container');
   await expect
     .poll(() =>
       swiper.evaluate(
-        ({ swiper }: HTMLElement & { swiper: { activeIndex: number; animating: boolean } }) =>
-          swiper.animating ? -1 : swiper.activeIndex,
+        ({ swiper }: HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) =>
+          !swiper || swiper.animating ? -1 : swiper.activeIndex,
       ),
     )
     .toBe(index);

@@ -1,9 +1,8 @@
-// Builds the web client into www/ unless the build there is newer than every source, then makes
-// sure its compressed copies are there (a build made by ng build alone has none).
+// Builds the web client into www/ (scripts/build.mjs) unless the build there is newer than every
+// source, then makes sure its compressed copies are there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ARGS, BUILD_ENV } from './build-options.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'www', 'index.html');
@@ -13,8 +12,10 @@ const sources = [
   'tsconfig.json',
   'tsconfig.app.json',
   'package-lock.json',
-  'scripts/build-options.mjs',
+  'scripts/build.mjs',
   'scripts/first-screen-preloads.mjs',
+  'scripts/immutable-outputs.mjs',
+  'scripts/compress-www.mjs',
 ];
 
 function newest(path) {
@@ -31,8 +32,8 @@ function newest(path) {
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 const changedAt = Math.max(...sources.map((source) => newest(join(root, source))));
 
-function run(command, args, env = process.env) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -40,7 +41,7 @@ if (builtAt > changedAt) {
   console.log('The web build in www/ is up to date.');
 } else {
   console.log('Building the web client into www/ ...');
-  run('npx', BUILD_ARGS, BUILD_ENV);
-  run(process.execPath, [join(root, 'scripts', 'first-screen-preloads.mjs')]);
+  run(process.execPath, [join(root, 'scripts', 'build.mjs')]);
 }
+// A build interrupted before its last step has no compressed copies, or stale ones.
 run(process.execPath, [join(root, 'scripts', 'compress-www.mjs')]);

@@ -1,17 +1,19 @@
-// After a build: writes into the build which chunks its start and its likely first screens load,
-// read from the builder's metafile (ng build --stats-json), so that the browser fetches them
-// alongside the main bundle instead of discovering them one import after another.
+// Part of every build (scripts/build.mjs): writes into the build which chunks its start and its
+// likely first screens load, read from the builder's metafile (ng build --stats-json), so that the
+// browser fetches them alongside the main bundle instead of discovering them one import after
+// another.
 // - index.html gets a modulepreload for the chunks every start in a browser loads before it can
 //   choose its first screen (the web store).
-// - first-screen-hints.js gets each first screen's chunks, to preload for the screen it expects,
-//   and Ionic's Angular side's, with the screens that need it beside them.
-// The metafile is removed afterwards: it is no part of what is served or shipped.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// - first-screen-hints.js is built from src/first-screen-hints.ts, the shell's own first-screen
+//   rule, with each first screen's chunks, and Ionic's Angular side's with the screens that need
+//   it beside them.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { build } from 'esbuild';
 
 const root = new URL('..', import.meta.url).pathname;
-const out = process.argv[2] ?? join(root, 'www');
-const metafile = process.argv[3] ?? join(out, 'stats.json');
+export const HINTS_ENTRY = join(root, 'src', 'first-screen-hints.ts');
+export const HINTS_FILE = 'first-screen-hints.js';
 
 // Every start in a browser reads the store through the plugin's web part, loaded on demand.
 const START = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
@@ -21,90 +23,105 @@ const SCREENS = {
   LoginPage: 'src/app/accounts/login/login.page.ts',
   HomePage: 'src/app/discovery/home/home.page.ts',
 };
-// Loaded by main.ts beside a first screen built on Ionic's Angular wrappers (Ionic's Angular side,
-// and the entry it imports): the shell cannot show such a screen before them, so its hints carry
-// them too; otherwise their imports are found one round trip after another once the main bundle
-// has run. A screen on Ionic's custom elements alone (the tutorial, home) is shown without them,
-// and its hints leave them out: they come once it is shown.
+// Loaded by the start beside a first screen built on Ionic's Angular wrappers (Ionic's Angular
+// side, and the entry it imports): the shell cannot show such a screen before them, so its hints
+// carry them too; otherwise their imports are found one round trip after another once the main
+// bundle has run. A screen on Ionic's custom elements alone (the tutorial, home) is shown without
+// them, and its hints leave them out: they come once it is shown.
 // The module the shell imports first: its chunk leads the list.
 const BESIDE_SCREEN = [
   'src/app/shell/ionic-angular.ts',
   'node_modules/@ionic/core/components/index.js',
 ];
 const IONIC_ANGULAR = 'node_modules/@ionic/angular/';
-const HINTS_MARKERS = {
-  'var SCREEN_CHUNKS = {};': 'SCREEN_CHUNKS',
-  'var IONIC_ANGULAR = { chunks: [], screens: [] };': 'IONIC_ANGULAR',
-};
 
-if (!existsSync(metafile)) {
-  console.error(`No metafile at ${metafile}: build with ng build --stats-json.`);
-  process.exit(1);
-}
-const { outputs } = JSON.parse(readFileSync(metafile, 'utf8'));
-const scripts = Object.entries(outputs).filter(([file]) => file.endsWith('.js'));
+/**
+ * The chunks of a build's metafile outputs that every start loads first (`start`), and those of
+ * each likely first screen and of Ionic's Angular side (`chunks`, as the hints script takes them).
+ */
+export function firstScreenChunks(outputs) {
+  const scripts = Object.entries(outputs).filter(([file]) => file.endsWith('.js'));
 
-/** The chunk holding a source file, if the build has it in a chunk of its own making. */
-function chunkOf(source) {
-  return scripts.find(([, output]) => Object.hasOwn(output.inputs ?? {}, source))?.[0];
-}
-
-/** A chunk with every chunk it imports statically, except the main bundle, loaded already. */
-function withStaticImports(chunk, found = new Set()) {
-  if (!chunk || found.has(chunk) || /^main-/.test(chunk)) return found;
-  found.add(chunk);
-  for (const used of outputs[chunk]?.imports ?? []) {
-    if (used.kind === 'import-statement') withStaticImports(used.path, found);
+  /** The chunk holding a source file, if the build has it in a chunk of its own making. */
+  function chunkOf(source) {
+    return scripts.find(([, output]) => Object.hasOwn(output.inputs ?? {}, source))?.[0];
   }
-  return found;
+
+  /** A chunk with every chunk it imports statically, except the main bundle, loaded already. */
+  function withStaticImports(chunk, found = new Set()) {
+    if (!chunk || found.has(chunk) || /^main-/.test(chunk)) return found;
+    found.add(chunk);
+    for (const used of outputs[chunk]?.imports ?? []) {
+      if (used.kind === 'import-statement') withStaticImports(used.path, found);
+    }
+    return found;
+  }
+
+  /** Whether any of these chunks holds code of Ionic's Angular wrappers. */
+  function holdIonicAngular(chunks) {
+    return [...chunks].some((chunk) =>
+      Object.keys(outputs[chunk]?.inputs ?? {}).some((input) => input.startsWith(IONIC_ANGULAR)),
+    );
+  }
+
+  const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(source))]));
+  const besideScreen = new Set(
+    BESIDE_SCREEN.flatMap((source) => [...withStaticImports(chunkOf(source))]),
+  );
+  const ionicAngular = {
+    chunks: [...besideScreen].filter((chunk) => !start.has(chunk)),
+    screens: [],
+  };
+  // Each screen's own chunks; for a screen with Ionic's Angular side beside it, less those that side
+  // brings, which are listed once for all.
+  const screens = {};
+  for (const [name, source] of Object.entries(SCREENS)) {
+    const own = withStaticImports(chunkOf(source));
+    const beside = holdIonicAngular(own);
+    if (beside) ionicAngular.screens.push(name);
+    screens[name] = [...own].filter(
+      (chunk) => !start.has(chunk) && !(beside && besideScreen.has(chunk)),
+    );
+  }
+  return { start: [...start], chunks: { screens, ionicAngular } };
 }
 
-/** Whether any of these chunks holds code of Ionic's Angular wrappers. */
-function holdIonicAngular(chunks) {
-  return [...chunks].some((chunk) =>
-    Object.keys(outputs[chunk]?.inputs ?? {}).some((input) => input.startsWith(IONIC_ANGULAR)),
+/**
+ * Writes the start's preloads into the build's index.html and builds its hints script, from the
+ * builder's metafile outputs. Idempotent: preloads written by an earlier run are replaced.
+ */
+export async function writeFirstScreenPreloads(out, outputs) {
+  const { start, chunks } = firstScreenChunks(outputs);
+  const indexFile = join(out, 'index.html');
+  const index = readFileSync(indexFile, 'utf8').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  const links = start.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
+  writeFileSync(indexFile, index.replace('</head>', `${links}</head>`));
+
+  const { metafile } = await build({
+    absWorkingDir: root,
+    entryPoints: [HINTS_ENTRY],
+    outfile: join(out, HINTS_FILE),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    metafile: true,
+    logLevel: 'warning',
+    // Handed over as JSON text: the script parses it once, faster than an object literal.
+    define: { FIRST_SCREEN_CHUNKS: JSON.stringify(JSON.stringify(chunks)) },
+  });
+  // The hints run before anything else and are fetched on every start: the client's own start-up
+  // code alone, no library.
+  const strangers = Object.keys(metafile.inputs).filter((input) => !input.startsWith('src/'));
+  if (strangers.length > 0) {
+    throw new Error(`The hints script must hold only the client's own code, not ${strangers}.`);
+  }
+  const counts = Object.entries(chunks.screens).map(([name, list]) => `${name} ${list.length}`);
+  const bytes = metafile.outputs[relative(root, join(out, HINTS_FILE))]?.bytes;
+  console.log(
+    `Preloads written: ${start.length} at start; ${counts.join(', ')}; ` +
+      `${chunks.ionicAngular.chunks.length} for Ionic's Angular side, beside ` +
+      `${chunks.ionicAngular.screens.join(', ')}; hints script ${bytes ?? '?'} bytes.`,
   );
 }
-
-const start = new Set(START.flatMap((source) => [...withStaticImports(chunkOf(source))]));
-const besideScreen = new Set(
-  BESIDE_SCREEN.flatMap((source) => [...withStaticImports(chunkOf(source))]),
-);
-const ionicAngular = {
-  chunks: [...besideScreen].filter((chunk) => !start.has(chunk)),
-  screens: [],
-};
-// Each screen's own chunks; for a screen with Ionic's Angular side beside it, less those that side
-// brings, which are listed once for all.
-const screens = {};
-for (const [name, source] of Object.entries(SCREENS)) {
-  const own = withStaticImports(chunkOf(source));
-  const beside = holdIonicAngular(own);
-  if (beside) ionicAngular.screens.push(name);
-  screens[name] = [...own].filter(
-    (chunk) => !start.has(chunk) && !(beside && besideScreen.has(chunk)),
-  );
-}
-
-const indexFile = join(out, 'index.html');
-const index = readFileSync(indexFile, 'utf8').replace(/<link rel="modulepreload"[^>]*>/g, '');
-const links = [...start].map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
-writeFileSync(indexFile, index.replace('</head>', `${links}</head>`));
-
-const hintsFile = join(out, 'first-screen-hints.js');
-const values = { SCREEN_CHUNKS: screens, IONIC_ANGULAR: ionicAngular };
-let hints = readFileSync(hintsFile, 'utf8');
-for (const [marker, name] of Object.entries(HINTS_MARKERS)) {
-  if (!hints.includes(marker)) {
-    console.error(`${hintsFile} has no "${marker}" to fill in.`);
-    process.exit(1);
-  }
-  hints = hints.replace(marker, `var ${name} = ${JSON.stringify(values[name])};`);
-}
-writeFileSync(hintsFile, hints);
-rmSync(metafile, { force: true });
-const counts = Object.entries(screens).map(([name, chunks]) => `${name} ${chunks.length}`);
-console.log(
-  `Preloads written: ${start.size} at start; ${counts.join(', ')}; ` +
-    `${ionicAngular.chunks.length} for Ionic's Angular side, beside ${ionicAngular.screens.join(', ')}.`,
-);

@@ -24,7 +24,6 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { BUILD_ARGS, BUILD_ENV } from './build-options.mjs';
 import {
   ANDROID_DEBUG_MANIFEST,
   ANDROID_DEBUG_NETWORK,
@@ -86,19 +85,14 @@ function runOffline(title, command, args, options, runner = run) {
 const work = mkdtempSync(join(tmpdir(), 'orvessa-native-'));
 try {
   // A fresh build of the web client, apart from the shared www/ of the working tree.
-  const built =
-    run('web build', 'npx', [...BUILD_ARGS, '--output-path', join(work, 'build')], {
-      cwd: root,
-      env: { ...BUILD_ENV, CI: 'true' },
-    }) &&
-    run('first screen preloads', process.execPath, [
-      join(root, 'scripts', 'first-screen-preloads.mjs'),
-      join(work, 'build', 'browser'),
-      join(work, 'build', 'stats.json'),
-    ]);
+  const built = run(
+    'web build',
+    process.execPath,
+    [join(root, 'scripts', 'build.mjs'), '--out', join(work, 'www'), '--phones'],
+    { cwd: root, env: { ...process.env, CI: 'true' } },
+  );
   check('the web client builds', built);
   if (!built) throw new Error('no build');
-  renameSync(join(work, 'build', 'browser'), join(work, 'www'));
   check(
     'the web build carries no settings of its own',
     !existsSync(join(work, 'www', 'config.json')),

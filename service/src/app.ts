@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { answerCache, changeMark } from './answers/cache';
+import { answerCache } from './answers/cache';
 import { bannerRepository } from './db/banners';
 import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
+import { changedMarks } from './db/change-marks';
 import { customerRepository } from './db/customers';
 import { locationRepository } from './db/locations';
 import { membershipRepository } from './db/memberships';
@@ -17,6 +18,7 @@ import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './http/connections
 import { guardOrigins, PHONE_ORIGINS, type PublicAddresses } from './http/origins';
 import { baseServer } from './http/server';
 import { apiRoutes } from './routes';
+import { healthRoutes } from './routes/health';
 import { registerWeb } from './routes/web';
 import { memoryLimits } from './rules/attempts';
 import { systemClock, type Clock } from './rules/clock';
@@ -34,7 +36,7 @@ export interface AppOptions {
   connections?: ConnectionSettings | undefined;
   /** The client's web build; without it, browser paths answer that the build is missing. */
   wwwDir?: string | undefined;
-  /** Receives one line per answered request and the details of internal faults. */
+  /** Receives the log as JSON lines: one per answered request, and the details of faults. */
   log?: ((line: string) => void) | undefined;
   /**
    * Today's schedule, review ages, plan validity, reset expiry and the guessing limits follow it;
@@ -93,6 +95,7 @@ export function buildApp({
   const counts = memoryLimits(limits);
   const stopForgetting = counts.keepForgetting(now);
   app.addHook('onClose', async () => stopForgetting());
+  app.register(healthRoutes(db));
   app.register(
     apiRoutes({
       banners: bannerRepository(db),
@@ -108,7 +111,7 @@ export function buildApp({
       reviews: reviewRepository(db),
       limits: counts.stores,
       signIn: signInGuard(counts.stores, now, pause),
-      cache: answerCache(changeMark(db, otherWritersSeenWithinMs)),
+      cache: answerCache(changedMarks(db, otherWritersSeenWithinMs)),
       now,
     }),
     { prefix: '/api' },

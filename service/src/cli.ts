@@ -1,3 +1,4 @@
+import { backupCommand } from './commands/backup';
 import { UsageError, type Command } from './commands/command';
 import { pinsCommand } from './commands/pins';
 import { resetsCommand } from './commands/resets';
@@ -9,6 +10,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   resets: resetsCommand,
   reviews: reviewsCommand,
   pins: pinsCommand,
+  backup: backupCommand,
 };
 
 function usage(): string {

@@ -65,6 +65,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ClientSet
   };
 }
 
+/**
+ * Whether a new database is given the demo catalogue and account: ORVESSA_DEMO_DATA=off starts
+ * it with the tables only.
+ */
+export function demoDataFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  const text = env['ORVESSA_DEMO_DATA'] ?? 'on';
+  if (text !== 'on' && text !== 'off') {
+    throw new Error(`ORVESSA_DEMO_DATA must be on or off: ${text}`);
+  }
+  return text === 'on';
+}
+
 export function clientConfig(origin: string, settings: ClientSettings): ClientConfig {
   return {
     serviceRoot: `${origin}/api`,

@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { reviewsCommand } from '../src/commands/reviews';
+import { watchChanges } from '../src/db/change-marks';
 import { openDatabase, type Db } from '../src/db/open';
 import { reviewRepository } from '../src/db/reviews';
 import { seedIfFresh } from '../src/db/seed';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
-import { avatarOf, build, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
+import { avatarOf, build, LOGIN, postForm, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
+import { DEMO_ACCOUNT } from '../src/db/seed';
+import { demoCustomerId } from './offer-fixtures';
 
 interface Recorded {
   status: number;
@@ -214,5 +218,102 @@ describe('kept answers and another process', () => {
     expect(after).toEqual(await fresh(db, url, NOW));
     await app.close();
     db.close();
+  });
+});
+
+/**
+ * Renames a business behind the kept answers' back, its change marked nowhere: an answer that
+ * still shows the old name afterwards was kept, not made again.
+ */
+function renameUnseen(db: Db, businessId: number, name: string): void {
+  db.exec('DROP TRIGGER change_mark_businesses_update');
+  db.prepare('UPDATE businesses SET business_name = ? WHERE business_id = ?').run(name, businessId);
+  watchChanges(db);
+}
+
+describe('kept answers and writes that change none of them', () => {
+  const kept = (db: Db) => {
+    const { business_id } = pendingReview(db);
+    return [
+      `${B}/getBusinessDetails?business_id=1`,
+      `${B}/getBusinessDetails?business_id=${business_id}`,
+      `${B}/get_business_list?business_category_id=${categoryOf(db, business_id)}&lat=null&long=null&page=0`,
+      `${B}/get_homecategory_list?city_id=`,
+      '/api/images/business/1.webp',
+      '/api/images/business/1.svg',
+    ];
+  };
+
+  it('stay kept through sign-ins with a device token and reviews waiting for approval', async () => {
+    const { app, db } = await build({ now: () => NOW });
+    const urls = kept(db);
+    const before = await Promise.all(urls.map((url) => answer(app, url)));
+    renameUnseen(db, 1, 'Renamed Unseen');
+
+    for (const token of ['phone-a', 'phone-b']) {
+      const signIn = await postForm(app, LOGIN, {
+        email: DEMO_ACCOUNT.email,
+        password: DEMO_ACCOUNT.password,
+        device_token: token,
+      });
+      expect(signIn.json().success).toBe(true);
+    }
+    const review = await postForm(app, '/api/Services/Rating/add_customer_rating', {
+      customer_id: String(demoCustomerId(db)),
+      business_id: '1',
+      rating: '4',
+      comment: 'Waiting to be approved.',
+    });
+    expect(review.json().success).toBe(true);
+
+    for (const [index, url] of urls.entries()) {
+      expect(await answer(app, url), url).toEqual(before[index]);
+    }
+    // Made again, they would show the new name.
+    expect((await fresh(db, urls[0]!, NOW)).body).toContain('Renamed Unseen');
+  });
+
+  it("make a business's detail and lists again when another process approves its review, and keep the rest", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvessa-marks-'));
+    const file = join(dir, 'orvessa.sqlite');
+    const db = openDatabase(file);
+    try {
+      await seedIfFresh(db, { now: NOW });
+      const app = buildApp({
+        db,
+        settings: TEST_SETTINGS,
+        addresses: () => TEST_ADDRESSES,
+        now: () => NOW,
+        otherWritersSeenWithinMs: 0,
+      });
+      const urls = kept(db);
+      const [otherDetail, detail, list, home, logo, svg] = urls;
+      const before = new Map(
+        await Promise.all(urls.map(async (url) => [url, await answer(app, url)] as const)),
+      );
+      renameUnseen(db, 1, 'Renamed Unseen');
+
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        await reviewsCommand.run(['approve', String(pendingReview(db).review_id), '--db', file]);
+      } finally {
+        printed.mockRestore();
+      }
+
+      for (const url of [detail!, list!]) {
+        const after = await answer(app, url);
+        expect(after.body, url).not.toBe(before.get(url)!.body);
+        expect(after, url).toEqual(await fresh(db, url, NOW));
+      }
+      // Made again too, with the ratings it shows.
+      expect(await answer(app, home!)).toEqual(await fresh(db, home!, NOW));
+      for (const url of [otherDetail!, logo!, svg!]) {
+        expect(await answer(app, url), url).toEqual(before.get(url));
+      }
+      await app.close();
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

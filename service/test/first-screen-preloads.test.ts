@@ -1,11 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
-const SCRIPT = new URL('../../scripts/first-screen-preloads.mjs', import.meta.url).pathname;
-const HINTS = new URL('../../src/first-screen-hints.js', import.meta.url).pathname;
+import {
+  HINTS_FILE,
+  firstScreenChunks,
+  writeFirstScreenPreloads,
+} from '../../scripts/first-screen-preloads.mjs';
 
 /** A build's metafile in miniature: which sources each chunk holds and what it imports. */
 const METAFILE = {
@@ -61,65 +63,99 @@ const METAFILE = {
   },
 };
 
+/** The built hints script run in a page at `href` whose web store holds `stored`. */
+function runHints(script: string, href: string, stored: Record<string, string> = {}) {
+  const head: Array<Record<string, string>> = [];
+  const page = {
+    URL,
+    location: { href },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    document: {
+      head: {
+        appendChild: (link: { attributes: Record<string, string> }) => head.push(link.attributes),
+      },
+      createElement: () => {
+        const attributes: Record<string, string> = {};
+        return {
+          attributes,
+          setAttribute: (name: string, value: string) => (attributes[name] = value),
+        };
+      },
+    },
+  };
+  // The hints finish in the promises they start: those are run before the script is done with.
+  runInNewContext(script, Object.assign(page, { window: page }), {
+    microtaskMode: 'afterEvaluate',
+  });
+  return head;
+}
+
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvessa-preloads-'));
-  mkdirSync(join(dir, 'www'));
-  writeFileSync(join(dir, 'www', 'index.html'), '<html><head><title>x</title></head></html>');
-  writeFileSync(join(dir, 'www', 'first-screen-hints.js'), readFileSync(HINTS));
-  writeFileSync(join(dir, 'stats.json'), JSON.stringify(METAFILE));
+  writeFileSync(join(dir, 'index.html'), '<html><head><title>x</title></head></html>');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const run = () =>
-  spawnSync(process.execPath, [SCRIPT, join(dir, 'www'), join(dir, 'stats.json')], {
-    encoding: 'utf8',
-  });
-
-describe('the preloads written after a build', () => {
+describe('the preloads written into a build', () => {
   it('preloads the web store at every start and each first screen with its static imports', () => {
-    expect(run().status).toBe(0);
-    expect(readFileSync(join(dir, 'www', 'index.html'), 'utf8')).toBe(
-      '<html><head><title>x</title><link rel="modulepreload" href="chunk-STORE.js"></head></html>',
-    );
-    const hints = readFileSync(join(dir, 'www', 'first-screen-hints.js'), 'utf8');
-    const filled = (name: string) =>
-      JSON.parse(new RegExp(`var ${name} = (\\{.*\\});`).exec(hints)![1]!) as unknown;
+    const { start, chunks } = firstScreenChunks(METAFILE.outputs);
+    expect(start).toEqual(['chunk-STORE.js']);
     // Not the main bundle, not the store chunk preloaded already, not what is imported on demand;
     // for a screen on the wrappers, not what Ionic's Angular side brings either, listed once.
-    expect(filled('SCREEN_CHUNKS')).toEqual({
+    expect(chunks.screens).toEqual({
       TutorialPage: ['chunk-TUTOR.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
       LoginPage: ['chunk-LOGIN.js', 'chunk-WRAPPERS.js'],
       HomePage: ['chunk-HOME.js', 'chunk-SHARED.js', 'chunk-WRAPPERS.js'],
     });
     // The chunk the shell imports first leads.
-    expect(filled('IONIC_ANGULAR')).toEqual({
+    expect(chunks.ionicAngular).toEqual({
       chunks: ['chunk-ANGULAR-SIDE.js', 'chunk-IONIC.js', 'chunk-DEEP.js'],
       screens: ['LoginPage', 'HomePage'],
     });
-    expect(existsSync(join(dir, 'stats.json'))).toBe(false);
   });
 
-  it('writes the same page when run again on its own output', () => {
-    run();
-    const once = readFileSync(join(dir, 'www', 'index.html'), 'utf8');
-    writeFileSync(join(dir, 'stats.json'), JSON.stringify(METAFILE));
-    writeFileSync(join(dir, 'www', 'first-screen-hints.js'), readFileSync(HINTS));
-    expect(run().status).toBe(0);
-    expect(readFileSync(join(dir, 'www', 'index.html'), 'utf8')).toBe(once);
+  it('writes the start page once, however often it runs', async () => {
+    await writeFirstScreenPreloads(dir, METAFILE.outputs);
+    const once = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(once).toBe(
+      '<html><head><title>x</title><link rel="modulepreload" href="chunk-STORE.js"></head></html>',
+    );
+    await writeFirstScreenPreloads(dir, METAFILE.outputs);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(once);
   });
 
-  it.each([
-    ['without a metafile', () => rmSync(join(dir, 'stats.json')), /No metafile/],
-    [
-      'when the hints have nothing to fill in',
-      () => writeFileSync(join(dir, 'www', 'first-screen-hints.js'), '(function () {})();'),
-      /to fill in/,
-    ],
-  ])('fails %s', (_name, spoil, message) => {
-    spoil();
-    const result = run();
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toMatch(message);
+  it('builds a hints script that preloads what the shell is going to open first', async () => {
+    await writeFirstScreenPreloads(dir, METAFILE.outputs);
+    const script = readFileSync(join(dir, HINTS_FILE), 'utf8');
+    const hrefs = (href: string, stored?: Record<string, string>) =>
+      runHints(script, href, stored).map((link) => link['href'] ?? link['imagesrcset']);
+    const seen = { 'CapacitorStorage.hasSeenTutorial': 'true' };
+    const signedIn = { ...seen, 'CapacitorStorage.hasLoggedIn': 'true' };
+
+    expect(hrefs('https://orvessa.test/')).toEqual([
+      'chunk-TUTOR.js',
+      'chunk-SHARED.js',
+      'chunk-DEEP.js',
+      'assets/intro/A-dark-390.webp 390w, assets/intro/A-dark-750.webp 750w',
+      'assets/intro/A-390.webp 390w, assets/intro/A-750.webp 750w',
+    ]);
+    expect(hrefs('https://orvessa.test/', seen)).toEqual([
+      'chunk-LOGIN.js',
+      'chunk-WRAPPERS.js',
+      'chunk-ANGULAR-SIDE.js',
+      'chunk-IONIC.js',
+      'chunk-DEEP.js',
+    ]);
+    // A signed-in customer's link to the login screen leads home, as the shell has it.
+    expect(hrefs('https://orvessa.test/LoginPage', signedIn)).toEqual([
+      'chunk-HOME.js',
+      'chunk-SHARED.js',
+      'chunk-WRAPPERS.js',
+      'chunk-ANGULAR-SIDE.js',
+      'chunk-IONIC.js',
+      'chunk-DEEP.js',
+    ]);
+    expect(hrefs('https://orvessa.test/AboutPage', seen)).toEqual([]);
   });
 });

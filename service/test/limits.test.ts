@@ -311,27 +311,32 @@ describe('sign-in', () => {
 
 describe('requests limited per client address', () => {
   let counter = 0;
+  const TOO_MANY_ACCOUNTS =
+    'Too many accounts have been created from your network. Please try again in 60 minutes.';
+
+  function registration(db: Db, email: string): Record<string, string> {
+    const pune = cityNamed(db, 'Pune');
+    return {
+      firstname: 'Meera',
+      lastname: 'Kulkarni',
+      email,
+      password: 'kesar-chai',
+      mobileno: '9822012345',
+      address: '',
+      city_id: String(pune.city_id),
+      state_id: String(pune.state_id),
+      country_id: '1',
+    };
+  }
+
   const cases: [string, keyof LimitSettings, string, (db: Db) => Record<string, string>, string][] =
     [
       [
         'registrations',
         'registrationPerAddress',
         REGISTER,
-        (db) => {
-          const pune = cityNamed(db, 'Pune');
-          return {
-            firstname: 'Meera',
-            lastname: 'Kulkarni',
-            email: `meera${++counter}@orvessa.test`,
-            password: 'kesar-chai',
-            mobileno: '9822012345',
-            address: '',
-            city_id: String(pune.city_id),
-            state_id: String(pune.state_id),
-            country_id: '1',
-          };
-        },
-        'Too many accounts have been created from your network. Please try again in 60 minutes.',
+        (db) => registration(db, `meera${++counter}@orvessa.test`),
+        TOO_MANY_ACCOUNTS,
       ],
       [
         'password reset requests',
@@ -372,6 +377,22 @@ describe('requests limited per client address', () => {
       expect((await from(app, HOME).post(url, body(db))).success).toBe(true);
     },
   );
+
+  it('counts registrations refused for a taken e-mail, so that probing for accounts is limited too', async () => {
+    const { app, db } = await service({ registrationPerAddress: { tries: 3, minutes: 60 } });
+    await times(3, async () =>
+      expect(await from(app, HOME).post(REGISTER, registration(db, DEMO_ACCOUNT.email))).toEqual({
+        success: false,
+        message: 'An account with this email address already exists. Please sign in instead.',
+      }),
+    );
+    for (const email of [DEMO_ACCOUNT.email, 'meera.new@orvessa.test']) {
+      expect(await from(app, HOME).post(REGISTER, registration(db, email))).toEqual({
+        success: false,
+        message: TOO_MANY_ACCOUNTS,
+      });
+    }
+  });
 
   it('takes one review of a business at a time from a customer until it is approved', async () => {
     const { app, db } = await service();

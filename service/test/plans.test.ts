@@ -416,7 +416,8 @@ describe('purchasePackage against the payments the gateway recorded', () => {
   it.each([
     ['no payment at all', () => undefined],
     ['a cancelled payment', (db: Db, id: number) => pay(db, id, 499, 'cancelled')],
-    ['a payment of another amount', (db: Db, id: number) => pay(db, id, 1299)],
+    ["a payment of another plan's price", (db: Db, id: number) => pay(db, id, 1299)],
+    ['a payment of an amount no plan costs', (db: Db, id: number) => pay(db, id, 1)],
     ["another customer's payment", (db: Db) => pay(db, addCustomer(db, 'ravi@orvessa.test'), 499)],
     [
       'a payment for the plan that was on sale at the price',

@@ -67,7 +67,18 @@ describe('a fault inside the service', () => {
       success: false,
       message: 'Something went wrong on our side. Please try again later.',
     });
-    expect(lines.join('\n')).toMatch(/getPageDetail failed: .*database connection is not open/);
+    const entries = lines.map((line) => JSON.parse(line));
+    const fault = entries.find((entry) => entry.level === 'error');
+    expect(fault).toMatchObject({
+      msg: 'request failed',
+      path: '/api/Services/Page/getPageDetail',
+      err: { message: expect.stringContaining('database connection is not open') },
+    });
+    // The answer's own line carries the same request id.
+    expect(entries.find((entry) => entry.msg === 'answered')).toMatchObject({
+      reqId: fault.reqId,
+      status: 500,
+    });
   });
 
   it('keeps passwords and query strings out of the log', async () => {
@@ -79,6 +90,9 @@ describe('a fault inside the service', () => {
       headers: { 'content-type': FORM },
       payload: 'email=demo%40orvessa.test&password=secret-password',
     });
-    expect(lines).toEqual([`POST ${LOGIN} 200`]);
+    expect(lines.map((line) => JSON.parse(line))).toEqual([
+      expect.objectContaining({ method: 'POST', path: LOGIN, status: 200 }),
+    ]);
+    expect(lines.join('\n')).not.toMatch(/secret/);
   });
 });

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/settings';
@@ -19,6 +19,30 @@ const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 const BUNDLE = `export const words = [${'"orvessa", '.repeat(400)}];\n`;
 const ABOUT = JSON.stringify({ text: 'About Orvessa. '.repeat(200) });
 const COMPRESS = new URL('../../scripts/compress-www.mjs', import.meta.url).pathname;
+const IMMUTABLE_OUTPUTS = new URL('../../scripts/immutable-outputs.mjs', import.meta.url).pathname;
+// Names as the build gives them: hashes of either case, with "-" and "_", below a folder too.
+const HASHED = [
+  'chunk--IgXZEmC.js',
+  'chunk-ie_f-61s.js',
+  'styles-ALEOL6VY.css',
+  'media/x-K9_a.woff2',
+];
+// Files of the build under names of their own, however much some look hashed.
+const NAMED = ['first-screen-hints.js', 'assets/intro/A-dark-390.webp', 'svg/arrow-forward.svg'];
+
+function runScript(script: string, ...args: string[]): void {
+  const ran = spawnSync(process.execPath, [script, ...args], { encoding: 'utf8' });
+  if (ran.status !== 0) throw new Error(ran.stderr);
+}
+
+/** What the bundler's metafile says it wrote: the outputs, and a style it inlined into a script. */
+function metafile(outputs: readonly string[]): string {
+  return JSON.stringify({
+    outputs: Object.fromEntries(
+      [...outputs, 'tutorial.page-6DWKW4LS.css'].map((file) => [file, { inputs: {}, imports: [] }]),
+    ),
+  });
+}
 
 function decoded(body: Buffer, encoding: unknown): string {
   if (encoding === 'br') return brotliDecompressSync(body).toString();
@@ -54,9 +78,15 @@ beforeAll(() => {
   writeFileSync(join(workDir, 'secret.txt'), 'outside the build');
   writeFileSync(join(wwwDir, 'chunk-QW12ER34.js'), BUNDLE);
   writeFileSync(join(wwwDir, 'assets', 'about.json'), ABOUT);
-  // As the build writes them, next to the files.
-  const compressed = spawnSync(process.execPath, [COMPRESS, wwwDir], { encoding: 'utf8' });
-  if (compressed.status !== 0) throw new Error(compressed.stderr);
+  for (const file of [...HASHED, ...NAMED]) {
+    mkdirSync(dirname(join(wwwDir, file)), { recursive: true });
+    writeFileSync(join(wwwDir, file), BUNDLE);
+  }
+  // As the build writes them: the list of what the bundler made, and the compressed copies.
+  const stats = join(workDir, 'stats.json');
+  writeFileSync(stats, metafile(['main-AB12CD34.js', 'chunk-QW12ER34.js', ...HASHED]));
+  runScript(IMMUTABLE_OUTPUTS, wwwDir, stats);
+  runScript(COMPRESS, wwwDir);
 });
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -203,6 +233,48 @@ describe('the web build', () => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ...HASHED.map((file) => [file, 'public, max-age=31536000, immutable'] as const),
+    ...[...NAMED, 'immutable.json'].map((file) => [file, 'no-cache'] as const),
+  ])('serves %s, in each encoding, as %s', async (file, cacheControl) => {
+    const { app } = await build({ wwwDir });
+    for (const [acceptEncoding] of ENCODINGS) {
+      const response = await app.inject({
+        url: `/${file}`,
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('revalidates every file of a build without its list, and reads the list of a new build', async () => {
+    const dir = join(workDir, 'unlisted');
+    mkdirSync(dir);
+    for (const file of ['index.html', 'chunk-ie_f-61s.js', 'chunk-Zx_9-abc.js']) {
+      writeFileSync(join(dir, file), INDEX);
+    }
+    const { app } = await build({ wwwDir: dir });
+    const policies = async () =>
+      Promise.all(
+        ['/chunk-ie_f-61s.js', '/chunk-Zx_9-abc.js'].map(
+          async (url) => (await app.inject({ url })).headers['cache-control'],
+        ),
+      );
+    expect(await policies()).toEqual(['no-cache', 'no-cache']);
+
+    const stats = join(workDir, 'unlisted-stats.json');
+    writeFileSync(stats, metafile(['chunk-ie_f-61s.js']));
+    runScript(IMMUTABLE_OUTPUTS, dir, stats);
+    expect(await policies()).toEqual(['public, max-age=31536000, immutable', 'no-cache']);
+
+    writeFileSync(stats, metafile(['chunk-Zx_9-abc.js']));
+    runScript(IMMUTABLE_OUTPUTS, dir, stats);
+    // A file's time may not move within the same millisecond: the next build comes later.
+    utimesSync(join(dir, 'immutable.json'), new Date(), new Date(Date.now() + 1000));
+    expect(await policies()).toEqual(['no-cache', 'public, max-age=31536000, immutable']);
   });
 
   it.each(ENCODINGS)(

@@ -1,7 +1,9 @@
 import { SCREENS } from './screens';
-import { deepLinks, linkedScreen, screenForLink } from './shell/screen-table';
+import { ScreenTable } from './shell/screen-table';
+import { deepLinks, linkedScreen, screenForLink } from './shell/startup/first-screen';
 
-const DEEP_LINKS = deepLinks(SCREENS);
+const TABLE: ScreenTable = SCREENS;
+const DEEP_LINKS = deepLinks(TABLE);
 
 describe('screen links', () => {
   it.each([
@@ -20,7 +22,7 @@ describe('screen links', () => {
     ['orvessa://%zz', null],
     ['http://127.0.0.1:8100/%E0%A4', null],
   ])('%s opens %s', (link, screen) => {
-    expect(screenForLink(SCREENS, link)).toBe(screen);
+    expect(screenForLink(TABLE, link)).toBe(screen);
   });
 
   // A link carries no record and nobody's sign-in: screens that need a customer send a guest
@@ -47,8 +49,8 @@ describe('screen links', () => {
     'a link to %s opens %s for a guest and %s for a signed-in customer',
     (segment, guest, member) => {
       const link = `orvessa://${segment}`;
-      expect(linkedScreen(SCREENS, link, false)).toBe(guest);
-      expect(linkedScreen(SCREENS, link, true)).toBe(member);
+      expect(linkedScreen(TABLE, link, false)).toBe(guest);
+      expect(linkedScreen(TABLE, link, true)).toBe(member);
     },
   );
 

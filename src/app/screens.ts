@@ -1,118 +1,107 @@
 import { Provider } from '@angular/core';
+import { SCREEN_ROUTES } from './screen-routes';
 import { SCREEN_TABLE, ScreenEntry } from './shell/screen-table';
 
 /**
- * Every screen the navigation opens by name, the one file that knows them all:
- * the fourteen reachable by a link first, in the order of the link table, with
- * their address segments, then the screens that are only pushed or shown.
- * `needs` says what a screen cannot do without, which decides where a link to
- * it really leads; `root` marks the screens a link makes the root while the client runs.
+ * Every screen the navigation opens by name, the one file that knows them all with their code:
+ * how each is reached (screen-routes.ts) and its loader.
  */
 export const SCREENS = {
   ProfilePage: {
-    link: 'profile',
-    needs: 'customer',
+    ...SCREEN_ROUTES.ProfilePage,
     load: () => import('./accounts/profile/profile.page').then((m) => m.ProfilePage),
   },
   ListPage: {
-    link: 'ListPage',
-    needs: 'record',
+    ...SCREEN_ROUTES.ListPage,
     load: () => import('./discovery/list/list.page').then((m) => m.ListPage),
   },
   HomePage: {
-    link: 'HomePage',
-    root: true,
+    ...SCREEN_ROUTES.HomePage,
     load: () => import('./discovery/home/home.page').then((m) => m.HomePage),
   },
   LoginPage: {
-    link: 'LoginPage',
-    needs: 'guest',
+    ...SCREEN_ROUTES.LoginPage,
     load: () => import('./accounts/login/login.page').then((m) => m.LoginPage),
   },
   RedeemCoupons: {
-    link: 'redeemCoupons',
-    needs: 'customer',
+    ...SCREEN_ROUTES.RedeemCoupons,
     load: () => import('./offers/my-coupons/my-coupons.page').then((m) => m.RedeemCoupons),
   },
   BusinessdetailPage: {
-    link: 'detail',
-    needs: 'record',
+    ...SCREEN_ROUTES.BusinessdetailPage,
     load: () => import('./discovery/detail/detail.page').then((m) => m.BusinessdetailPage),
   },
   PackagesPage: {
-    link: 'packages',
+    ...SCREEN_ROUTES.PackagesPage,
     load: () => import('./offers/packages/packages.page').then((m) => m.PackagesPage),
   },
   AboutPage: {
-    link: 'AboutPage',
+    ...SCREEN_ROUTES.AboutPage,
     load: () => import('./info/content/content.pages').then((m) => m.AboutPage),
   },
   WorksPage: {
-    link: 'WorksPage',
+    ...SCREEN_ROUTES.WorksPage,
     load: () => import('./info/content/content.pages').then((m) => m.WorksPage),
   },
   PolicyPage: {
-    link: 'PolicyPage',
+    ...SCREEN_ROUTES.PolicyPage,
     load: () => import('./info/content/content.pages').then((m) => m.PolicyPage),
   },
   SubcategoryPage: {
-    link: 'subcategory',
-    needs: 'record',
+    ...SCREEN_ROUTES.SubcategoryPage,
     load: () => import('./discovery/subcategory/subcategory.page').then((m) => m.SubcategoryPage),
   },
   PackagedetailPage: {
-    link: 'packagedetail',
-    needs: 'record',
+    ...SCREEN_ROUTES.PackagedetailPage,
     load: () =>
       import('./offers/package-detail/package-detail.page').then((m) => m.PackagedetailPage),
   },
   TutorialPage: {
-    link: 'tutorial',
-    needs: 'guest',
-    root: true,
+    ...SCREEN_ROUTES.TutorialPage,
     load: () => import('./info/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
   SignupPage: {
-    link: 'signup',
-    needs: 'guest',
+    ...SCREEN_ROUTES.SignupPage,
     load: () => import('./accounts/signup/signup.page').then((m) => m.SignupPage),
   },
   CouponPage: {
-    needs: 'record',
+    ...SCREEN_ROUTES.CouponPage,
     load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage),
   },
   RedemptionTicketPage: {
-    needs: 'record',
+    ...SCREEN_ROUTES.RedemptionTicketPage,
     load: () =>
       import('./offers/redemption-ticket/redemption-ticket.page').then(
         (m) => m.RedemptionTicketPage,
       ),
   },
   RegistrationPage: {
+    ...SCREEN_ROUTES.RegistrationPage,
     load: () => import('./accounts/registration/registration.page').then((m) => m.RegistrationPage),
   },
   ChangePasswordPage: {
-    needs: 'customer',
+    ...SCREEN_ROUTES.ChangePasswordPage,
     load: () =>
       import('./accounts/password/change-password.page').then((m) => m.ChangePasswordPage),
   },
   ForgetpasswordPage: {
+    ...SCREEN_ROUTES.ForgetpasswordPage,
     load: () => import('./accounts/password/forgetpassword.page').then((m) => m.ForgetpasswordPage),
   },
   ReviewsPage: {
-    needs: 'record',
+    ...SCREEN_ROUTES.ReviewsPage,
     load: () => import('./reviews/reviews/reviews.page').then((m) => m.ReviewsPage),
   },
   AddreviewPage: {
-    needs: 'record',
+    ...SCREEN_ROUTES.AddreviewPage,
     load: () => import('./reviews/add-review/add-review.page').then((m) => m.AddreviewPage),
   },
   MyreviewsPage: {
-    needs: 'customer',
+    ...SCREEN_ROUTES.MyreviewsPage,
     load: () => import('./reviews/my-reviews/my-reviews.page').then((m) => m.MyreviewsPage),
   },
   MapPage: {
-    needs: 'record',
+    ...SCREEN_ROUTES.MapPage,
     load: () => import('./discovery/map/map.page').then((m) => m.MapPage),
   },
 } satisfies Record<string, ScreenEntry>;

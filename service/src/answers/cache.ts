@@ -2,41 +2,16 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncoding, type Encoding } from '../http/encoding';
-import type { Db } from '../db/open';
+import type { Changes, Mark } from '../db/change-marks';
 
 /**
- * Something that tells whether the database may have changed since it was last asked: the
- * changes made through this connection, and SQLite's data version, which moves when another
- * connection (the command line, another process) commits.
+ * A computed answer, what it was made from, and until when (ms since the epoch) it holds if time
+ * changes it.
  */
-export type ChangeMark = () => string;
-
-/** How long a commit of another process may go unseen; its reviews are approved by hand. */
-export const OTHER_WRITERS_SEEN_WITHIN_MS = 100;
-
-export function changeMark(
-  db: Db,
-  otherWritersSeenWithinMs = OTHER_WRITERS_SEEN_WITHIN_MS,
-): ChangeMark {
-  // This connection's own count is a counter in memory; the data version takes a look at the
-  // write-ahead log, some microseconds, so it is asked at most once in the interval.
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  let version = dataVersion.get() ?? 0;
-  let versionAt = performance.now();
-  return () => {
-    const at = performance.now();
-    if (at - versionAt >= otherWritersSeenWithinMs) {
-      version = dataVersion.get() ?? 0;
-      versionAt = at;
-    }
-    return `${changes.get() ?? 0}:${version}`;
-  };
-}
-
-/** A computed answer, and until when (ms since the epoch) it holds if time changes it. */
 export interface Computed {
   body: string | Buffer;
+  /** Every table (or business's rows) the answer read: a change to one of them drops it. */
+  reads: readonly Mark[];
   until?: number | undefined;
 }
 
@@ -48,6 +23,7 @@ export interface CachedAnswer {
   until: number;
   /** The body compressed, made when first asked for; absent where it would not pay. */
   encoded: Partial<Record<Encoding, Buffer | null>>;
+  reads: readonly Mark[];
 }
 
 // Below this the headers of an encoded answer outweigh what it saves.
@@ -82,29 +58,45 @@ export function encodedBody(
   return body ? { encoding, body } : undefined;
 }
 
-// Keys carry the host a request came to, which the client chooses: the whole cache is dropped
-// rather than allowed to grow past this.
+// Past this the whole store is dropped rather than allowed to grow: keys carry query fields the
+// client chooses.
 const MAX_BYTES = 64 * 1024 * 1024;
 
 /**
- * Answers of the read-only calls, each computed once and kept until anything in the database
- * changes. The catalogue changes only by writes, which are rare beside its reads; any write at
- * all drops every kept answer, so no answer has to know which tables it was made from.
+ * Answers of the read-only calls, each computed once and kept until a table it was made from
+ * changes, by this process or another (see changedMarks), or until the moment time changes it.
  */
-export function answerCache(changed: ChangeMark, maxBytes = MAX_BYTES) {
+export function answerCache(changes: Changes, maxBytes = MAX_BYTES) {
   const entries = new Map<string, CachedAnswer>();
+  // The keys of the kept answers made from each mark.
+  const readers = new Map<string, Set<string>>();
   // Answers being made off the event loop, so that those who ask meanwhile wait for the same.
   const making = new Map<string, Promise<CachedAnswer>>();
-  let mark = '';
+  // Counts the changes seen; each mark remembers the count at its latest, so that an answer
+  // whose making began before a change to what it read is not kept.
+  let generation = 0;
+  const changedAt = new Map<string, number>();
   let bytes = 0;
 
+  function drop(key: string): void {
+    const kept = entries.get(key);
+    if (!kept) return;
+    entries.delete(key);
+    bytes -= key.length + kept.body.length;
+    for (const mark of kept.reads) readers.get(mark)?.delete(key);
+  }
+
   function catchUp(): void {
-    const current = changed();
-    if (current === mark) return;
-    entries.clear();
-    making.clear();
-    bytes = 0;
-    mark = current;
+    const changed = changes();
+    if (changed.length === 0) return;
+    generation++;
+    for (const mark of changed) {
+      changedAt.set(mark, generation);
+      const keys = readers.get(mark);
+      if (!keys) continue;
+      readers.delete(mark);
+      for (const key of keys) drop(key);
+    }
   }
 
   function current(key: string, now: number): CachedAnswer | undefined {
@@ -117,20 +109,25 @@ export function answerCache(changed: ChangeMark, maxBytes = MAX_BYTES) {
     const body = typeof computed.body === 'string' ? Buffer.from(computed.body) : computed.body;
     const until = computed.until ?? Number.POSITIVE_INFINITY;
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    return { body, etag, until, encoded: {} };
+    return { body, etag, until, encoded: {}, reads: computed.reads };
   }
 
   function keep(key: string, answer: CachedAnswer): CachedAnswer {
+    drop(key);
     // Keys count too: a file name that names no picture is kept with an empty body.
     const size = key.length + answer.body.length;
-    const kept = entries.get(key);
-    if (kept) bytes -= key.length + kept.body.length;
     if (bytes + size > maxBytes) {
       entries.clear();
+      readers.clear();
       bytes = 0;
     }
     entries.set(key, answer);
     bytes += size;
+    for (const mark of answer.reads) {
+      let keys = readers.get(mark);
+      if (!keys) readers.set(mark, (keys = new Set()));
+      keys.add(key);
+    }
     return answer;
   }
 
@@ -142,20 +139,21 @@ export function answerCache(changed: ChangeMark, maxBytes = MAX_BYTES) {
 
     /**
      * The same for an answer made asynchronously: made once however many ask for it meanwhile.
-     * `compute` reads the database before it first waits; if the database changes while the
-     * answer is made, it still goes to those who asked before, but is not kept.
+     * `compute` reads the database before it first waits; if what it read changes while the
+     * answer is made, the answer still goes to those who asked before, but is not kept.
      */
     getMade(key: string, now: number, compute: () => Promise<Computed>): Promise<CachedAnswer> {
       const kept = current(key, now);
       if (kept) return Promise.resolve(kept);
       const pending = making.get(key);
       if (pending) return pending;
-      const madeFor = mark;
+      const madeAt = generation;
       const made = compute()
         .then((computed) => {
           const answer = answerOf(computed);
           catchUp();
-          return mark === madeFor ? keep(key, answer) : answer;
+          const stale = answer.reads.some((mark) => (changedAt.get(mark) ?? 0) > madeAt);
+          return stale ? answer : keep(key, answer);
         })
         .finally(() => {
           if (making.get(key) === made) making.delete(key);

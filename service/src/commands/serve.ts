@@ -6,7 +6,7 @@ import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
 import { connectionSettingsFromEnv } from '../http/connections';
 import { addressSettingsFromEnv } from '../http/origins';
-import { limitsFromEnv, settingsFromEnv } from '../settings';
+import { demoDataFromEnv, limitsFromEnv, settingsFromEnv } from '../settings';
 import { startService } from '../start';
 import { DEFAULT_DB_FILE, UsageError, type Command } from './command';
 
@@ -42,6 +42,7 @@ async function serve(args: string[]): Promise<void> {
       'payment-port': { type: 'string' },
       db: { type: 'string', default: DEFAULT_DB_FILE },
       www: { type: 'string', default: 'www' },
+      empty: { type: 'boolean', default: false },
     },
   });
   // Only an explicit --host opens the service beyond this machine.
@@ -55,6 +56,7 @@ async function serve(args: string[]): Promise<void> {
   const limits = limitsFromEnv();
   const addresses = addressSettingsFromEnv();
   const connections = connectionSettingsFromEnv();
+  const demoData = demoDataFromEnv() && !values.empty;
   if (isWildcard(host) && !addresses.publicUrl) {
     throw new UsageError(
       `--host ${host} needs ORVESSA_PUBLIC_URL, the address browsers reach the service at`,
@@ -62,7 +64,7 @@ async function serve(args: string[]): Promise<void> {
   }
 
   const db = openDatabase(dbFile);
-  const seeded = await seedIfFresh(db);
+  const seeded = demoData && (await seedIfFresh(db));
   const service = await startService({
     db,
     settings,
@@ -70,7 +72,7 @@ async function serve(args: string[]): Promise<void> {
     ...addresses,
     connections,
     wwwDir,
-    log: console.log,
+    log: (line) => process.stdout.write(`${line}\n`),
     host,
     port,
     paymentPort,
@@ -91,13 +93,17 @@ async function serve(args: string[]): Promise<void> {
   if (!isLoopback(host)) console.log(`  warning: reachable from other machines through ${host}`);
   console.log(`  database:     ${dbFile}${seeded ? ' (new, seeded with demo data)' : ''}`);
   console.log(`  web build:    ${build}`);
-  console.log(`  demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
-  console.log('  redeeming:    npm run service -- pins lists business PINs and QR values');
+  if (demoData) {
+    console.log(`  demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+    console.log('  redeeming:    npm run service -- pins lists business PINs and QR values');
+  }
   console.log('  reviews:      npm run service -- reviews lists those waiting for approval');
 
+  // Requests under way are answered before the database closes; new ones are refused.
   const stop = async (): Promise<void> => {
     await service.close();
     db.close();
+    console.log('Orvessa reference service stopped');
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -105,8 +111,8 @@ async function serve(args: string[]): Promise<void> {
 
 export const serveCommand: Command = {
   synopsis:
-    'serve [--host 127.0.0.1] [--port 8100] [--payment-port PORT+1] [--db data/orvessa.sqlite] [--www www]',
+    'serve [--host 127.0.0.1] [--port 8100] [--payment-port PORT+1] [--db data/orvessa.sqlite] [--www www] [--empty]',
   summary:
-    'Serve the protocol and the web build, and the payment sandbox on a port of its own; the database is created and seeded if new.',
+    'Serve the protocol and the web build, and the payment sandbox on a port of its own; the database is created and seeded with demo data if new (with --empty, or ORVESSA_DEMO_DATA=off, the tables only).',
   run: serve,
 };

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { watchChanges } from './change-marks';
 import { createSchema } from './schema';
 
 export type Db = Database.Database;
@@ -20,5 +21,6 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
+  watchChanges(db);
   return db;
 }

@@ -1,5 +1,11 @@
 import formBody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { fail } from '../answers/envelope';
 import { capConnectionsPerAddress, serverTimeouts, type ConnectionSettings } from './connections';
 import { isWellFormedHost } from './host';
@@ -26,13 +32,35 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-function pathOf(url: string): string {
-  // Query strings may carry customer data; the log keeps the path only.
-  return url.split('?', 1)[0] ?? '';
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's path names a customer: the log keeps its pattern instead. */
+    pathNamesCustomer?: boolean;
+  }
+}
+
+/** The path a request is logged by: never its query, which may carry customer data. */
+function loggedPath(request: FastifyRequest): string {
+  if (request.routeOptions.config.pathNamesCustomer) return request.routeOptions.url ?? '';
+  return request.url.split('?', 1)[0] ?? '';
+}
+
+/**
+ * Fastify's logger writing JSON lines to `log`: the time as ISO text, the level by name, and the
+ * request id on every line about a request. Fastify's own lines about each request are off: they
+ * carry the whole address, query and all.
+ */
+function loggerOptions(log: (line: string) => void) {
+  return {
+    level: 'info',
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
+    formatters: { level: (label: string) => ({ level: label }) },
+    stream: { write: (line: string) => log(line.trimEnd()) },
+  };
 }
 
 export interface ServerOptions {
-  /** Receives one line per answered request and the details of internal faults. */
+  /** Receives the log as JSON lines: one per answered request, and the details of faults. */
   log?: ((line: string) => void) | undefined;
   /** Read when a request needs them, once every listener of the service listens. */
   addresses: () => PublicAddresses;
@@ -46,7 +74,8 @@ export interface ServerOptions {
  */
 export function baseServer({ log, addresses, connections }: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    logger: log ? loggerOptions(log) : false,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(connections),
     trustProxy: connections.trustProxy.length > 0 ? [...connections.trustProxy] : false,
@@ -72,7 +101,15 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
   app.removeAllContentTypeParsers();
   app.register(formBody);
 
+  // Once closing, requests under way are answered and their connections closed after them:
+  // a client's kept-alive connection would otherwise hold the close up until it timed out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) {
@@ -81,7 +118,15 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
   });
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+      request.log.info(
+        {
+          method: request.method,
+          path: loggedPath(request),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'answered',
+      );
     });
   }
 
@@ -90,7 +135,10 @@ export function baseServer({ log, addresses, connections }: ServerOptions): Fast
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(clientErrorMessage(error)));
     }
-    log?.(`${request.method} ${pathOf(request.url)} failed: ${error.stack ?? error.message}`);
+    request.log.error(
+      { method: request.method, path: loggedPath(request), err: error },
+      'request failed',
+    );
     return reply.code(500).send(fail(SERVER_FAULT));
   });
   return app;

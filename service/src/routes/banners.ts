@@ -26,6 +26,7 @@ export function bannerRoutes(
         reply,
         cache.get(JSON.stringify(['banners', origin]), now().getTime(), () => ({
           body: JSON.stringify(answer(origin)),
+          reads: ['banners'],
         })),
       );
     });

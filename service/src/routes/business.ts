@@ -13,6 +13,7 @@ import {
 import type { Clock } from '../rules/clock';
 import type { BusinessRepository } from '../db/businesses';
 import type { CategoryRepository } from '../db/categories';
+import { ofBusiness, type BusinessTable, type Mark } from '../db/change-marks';
 import type { PlanRepository } from '../db/plans';
 import type { ReviewRepository } from '../db/reviews';
 import { fail, ok } from '../answers/envelope';
@@ -30,6 +31,22 @@ export const FEATURED_PER_CATEGORY = 10;
 const CHOOSE_CATEGORY = 'Please choose a category.';
 const UNKNOWN_CATEGORY = 'This category could not be found.';
 const CHOOSE_CITY = 'Please choose a valid city.';
+
+// What each answer is made from. The standings lists sort and show are kept from the approved
+// reviews, which is what they name.
+const CATEGORY_COUNTS: readonly Mark[] = ['business_categories', 'businesses'];
+const LISTED: readonly Mark[] = ['business_categories', 'businesses', 'areas', 'reviews'];
+/** A business's own rows in these tables make its detail... */
+const DETAIL_TABLES: readonly BusinessTable[] = [
+  'businesses',
+  'business_pictures',
+  'business_amenities',
+  'business_schedules',
+  'coupons',
+  'reviews',
+];
+/** ...with these, which it shares with others: the reviewers' names among them. */
+const DETAIL_SHARED: readonly Mark[] = ['business_categories', 'areas', 'amenities', 'customers'];
 
 export interface BusinessRouteDeps {
   businesses: BusinessRepository;
@@ -54,10 +71,12 @@ export function businessRoutes({
   now,
 }: BusinessRouteDeps): FastifyPluginAsync {
   // Every answer here is made from the catalogue alone, the query fields named and the service's
-  // public origin (for picture addresses), so each is computed once per change of the database.
+  // public origin (for picture addresses), so each is computed once per change of the tables it
+  // reads.
   function cached(
     name: string,
     fields: readonly string[],
+    reads: readonly Mark[],
     answer: (request: FastifyRequest, origin: string) => unknown,
   ) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -68,6 +87,7 @@ export function businessRoutes({
         reply,
         cache.get(key, now().getTime(), () => ({
           body: JSON.stringify(answer(request, origin)),
+          reads,
         })),
       );
     };
@@ -76,7 +96,7 @@ export function businessRoutes({
   return async (app) => {
     app.get(
       '/Services/Business/getBusinessCategory',
-      cached('categories', [], (_request, origin) => {
+      cached('categories', [], CATEGORY_COUNTS, (_request, origin) => {
         const top = categories.top().map((row) => categoryRecord(row, origin));
         return top.length > 0
           ? ok('Categories loaded.', top)
@@ -86,25 +106,32 @@ export function businessRoutes({
 
     app.get(
       '/Services/Business/getSubBusinessCategory',
-      cached('sub-categories', ['business_category_id', 'city_id'], (request, origin) => {
-        const categoryId = identifier(field(request.query, 'business_category_id'));
-        const cityId = optionalIdentifier(field(request.query, 'city_id'));
-        if (categoryId === undefined) return fail(CHOOSE_CATEGORY);
-        if (cityId === null) return fail(CHOOSE_CITY);
-        const category = categories.facts(categoryId);
-        if (!category) return fail(UNKNOWN_CATEGORY);
-        if (!category.has_children) return fail('This category has no sub-categories.');
+      cached(
+        'sub-categories',
+        ['business_category_id', 'city_id'],
+        CATEGORY_COUNTS,
+        (request, origin) => {
+          const categoryId = identifier(field(request.query, 'business_category_id'));
+          const cityId = optionalIdentifier(field(request.query, 'city_id'));
+          if (categoryId === undefined) return fail(CHOOSE_CATEGORY);
+          if (cityId === null) return fail(CHOOSE_CITY);
+          const category = categories.facts(categoryId);
+          if (!category) return fail(UNKNOWN_CATEGORY);
+          if (!category.has_children) return fail('This category has no sub-categories.');
 
-        const subs = categories.subs(categoryId, cityId).map((row) => categoryRecord(row, origin));
-        return ok('Sub-categories loaded.', subs);
-      }),
+          const subs = categories
+            .subs(categoryId, cityId)
+            .map((row) => categoryRecord(row, origin));
+          return ok('Sub-categories loaded.', subs);
+        },
+      ),
     );
 
     // customer_id and device_token are accepted and not used: a device token is taken only at
     // sign-in, where the password shows who is asking.
     app.get(
       '/Services/Business/get_homecategory_list',
-      cached('home categories', ['city_id'], (request, origin) => {
+      cached('home categories', ['city_id'], [...LISTED, 'packages'], (request, origin) => {
         const cityId = optionalIdentifier(field(request.query, 'city_id'));
         const lowestPrice = plans.lowestPrice();
         const footer =
@@ -140,6 +167,7 @@ export function businessRoutes({
       cached(
         'businesses',
         ['business_category_id', 'city_id', 'page', 'search', 'is_parent_category', 'lat', 'long'],
+        LISTED,
         (request, origin) => {
           const query = request.query;
           const categoryId = identifier(field(query, 'business_category_id'));
@@ -201,8 +229,8 @@ export function businessRoutes({
         request,
         reply,
         cache.get(key, at.getTime(), () => {
-          const { answer, until } = businessDetails(request, origin, at);
-          return { body: JSON.stringify(answer), until };
+          const { answer, until, reads } = businessDetails(request, origin, at);
+          return { body: JSON.stringify(answer), until, reads };
         }),
       );
     });
@@ -212,11 +240,16 @@ export function businessRoutes({
     request: FastifyRequest,
     origin: string,
     at: Date,
-  ): { answer: unknown; until?: number } {
+  ): { answer: unknown; until?: number; reads: readonly Mark[] } {
     const businessId = identifier(field(request.query, 'business_id'));
-    if (businessId === undefined) return { answer: fail('Please choose a business.') };
+    if (businessId === undefined) return { answer: fail('Please choose a business.'), reads: [] };
     const business = businesses.detail(businessId);
-    if (!business) return { answer: fail('This business could not be found.') };
+    if (!business) {
+      return {
+        answer: fail('This business could not be found.'),
+        reads: [ofBusiness('businesses', businessId)],
+      };
+    }
 
     const today = weekdayOf(at);
     const reviewRows = reviews.ofBusiness(businessId);
@@ -226,6 +259,7 @@ export function businessRoutes({
     );
     return {
       until,
+      reads: [...DETAIL_TABLES.map((table) => ofBusiness(table, businessId)), ...DETAIL_SHARED],
       answer: {
         success: true,
         message: 'Business details loaded.',

@@ -3,6 +3,7 @@ import { encodedBody, type AnswerCache, type CachedAnswer } from '../answers/cac
 import type { Clock } from '../rules/clock';
 import { avatarSvg } from '../pictures/avatar';
 import type { BannerRepository } from '../db/banners';
+import { ofBusiness, type Mark } from '../db/change-marks';
 import type { CustomerRepository } from '../db/customers';
 import type { PictureRepository } from '../db/pictures';
 import { identifier } from '../rules/fields';
@@ -98,6 +99,13 @@ export interface ImageRouteDeps {
   now: Clock;
 }
 
+/** A picture of something of a business, drawn with the business's name or its theme. */
+const OF_A_BUSINESS = (table: Mark): readonly Mark[] => [
+  table,
+  'businesses',
+  'business_categories',
+];
+
 // Kept for a file name that names no picture, so that looking it up again is as cheap; no picture
 // is empty.
 const MISSING = '';
@@ -109,22 +117,29 @@ export function imageRoutes({
   cache,
   now,
 }: ImageRouteDeps): FastifyPluginAsync {
-  /** The picture at a path, drawn once per change of the database, or MISSING. */
-  function picture(path: string, draw: () => string | undefined): CachedAnswer {
+  /** The picture at a path, drawn once per change of what it is drawn from, or MISSING. */
+  function picture(
+    path: string,
+    reads: readonly Mark[],
+    draw: () => string | undefined,
+  ): CachedAnswer {
     return cache.get(JSON.stringify(['picture', path]), now().getTime(), () => ({
       body: draw() ?? MISSING,
+      reads,
     }));
   }
 
   /** The same drawn as a raster picture of its kind, off the event loop. */
   function rasterPicture(
     path: string,
+    reads: readonly Mark[],
     draw: () => { svg: string; kind: RasterKind } | undefined,
   ): Promise<CachedAnswer> {
     return cache.getMade(JSON.stringify(['picture', path]), now().getTime(), async () => {
       const drawn = draw();
       return {
         body: drawn === undefined ? MISSING : await rasterize(drawn.svg, RASTER_FORMS[drawn.kind]),
+        reads,
       };
     });
   }
@@ -137,6 +152,7 @@ export function imageRoutes({
      */
     function route<T>(
       folder: string,
+      reads: (id: number) => readonly Mark[],
       find: (id: number) => T | undefined,
       draw: (subject: T) => string,
       options: { raster?: (subject: T) => RasterKind } = {},
@@ -147,7 +163,7 @@ export function imageRoutes({
         const { raster } = options;
         if (file.type === 'webp') {
           if (raster === undefined) return reply.callNotFound();
-          const found = await rasterPicture(`${folder}/${file.id}.webp`, () => {
+          const found = await rasterPicture(`${folder}/${file.id}.webp`, reads(file.id), () => {
             const subject = find(file.id);
             return subject === undefined
               ? undefined
@@ -156,7 +172,7 @@ export function imageRoutes({
           if (found.body.length === 0) return reply.callNotFound();
           return sendRaster(request, reply, found);
         }
-        const found = picture(`${folder}/${file.id}`, () => {
+        const found = picture(`${folder}/${file.id}`, reads(file.id), () => {
           const subject = find(file.id);
           return subject === undefined ? undefined : draw(subject);
         });
@@ -167,25 +183,32 @@ export function imageRoutes({
 
     // A customer's picture is named by its token alone. Any other name, a customer id among
     // them, is not found, as is a token given to nobody: tokens cannot be guessed, so whether
-    // one names a picture tells nothing about any customer.
-    app.get<{ Params: { file: string } }>('/images/avatar/:file', async (request, reply) => {
-      const [, token] = /^(.+)\.svg$/.exec(request.params.file) ?? [];
-      if (token === undefined || !PICTURE_TOKEN.test(token)) return reply.callNotFound();
-      const found = picture(`avatar/${token}`, () => {
-        const owner = customers.pictureOwner(token);
-        return owner && avatarSvg(owner.picture_token, owner.firstname, owner.lastname);
-      });
-      if (found.body.length === 0) return reply.callNotFound();
-      return sendSvg(request, reply, found, AVATAR_CACHE);
-    });
+    // one names a picture tells nothing about any customer. The log names the route, not the
+    // token, which would tie the log's lines to a customer.
+    app.get<{ Params: { file: string } }>(
+      '/images/avatar/:file',
+      { config: { pathNamesCustomer: true } },
+      async (request, reply) => {
+        const [, token] = /^(.+)\.svg$/.exec(request.params.file) ?? [];
+        if (token === undefined || !PICTURE_TOKEN.test(token)) return reply.callNotFound();
+        const found = picture(`avatar/${token}`, ['customers'], () => {
+          const owner = customers.pictureOwner(token);
+          return owner && avatarSvg(owner.picture_token, owner.firstname, owner.lastname);
+        });
+        if (found.body.length === 0) return reply.callNotFound();
+        return sendSvg(request, reply, found, AVATAR_CACHE);
+      },
+    );
     route(
       'business',
+      (id) => [ofBusiness('businesses', id), 'business_categories'],
       pictures.business,
       (business) => businessLogoSvg({ ...business, theme: themeOf(business.theme) }),
       { raster: () => 'business' },
     );
     route(
       'picture',
+      () => OF_A_BUSINESS('business_pictures'),
       pictures.picture,
       (picture) => {
         const subject = { ...picture, theme: themeOf(picture.theme) };
@@ -195,19 +218,27 @@ export function imageRoutes({
     );
     route(
       'category',
+      () => ['business_categories'],
       pictures.category,
       (category) => categoryPictureSvg({ ...category, theme: themeOf(category.theme) }),
       { raster: () => 'category' },
     );
     route(
       'banner',
+      () => ['banners'],
       banners.find,
       (banner) => bannerSvg({ ...banner, theme: themeOf(banner.theme) }),
       { raster: () => 'banner' },
     );
-    route('amenity', pictures.amenity, (amenity) => amenityIconSvg(amenity.icon));
+    route(
+      'amenity',
+      () => ['amenities'],
+      pictures.amenity,
+      (amenity) => amenityIconSvg(amenity.icon),
+    );
     route(
       'coupon',
+      () => OF_A_BUSINESS('coupons'),
       pictures.coupon,
       (coupon) => couponSvg({ ...coupon, theme: themeOf(coupon.theme) }),
       { raster: () => 'coupon' },
@@ -215,6 +246,7 @@ export function imageRoutes({
     // Only reviews that carry a picture have one to serve.
     route(
       'review',
+      () => OF_A_BUSINESS('reviews'),
       (id) => {
         const review = pictures.review(id);
         return review?.image_path ? review : undefined;
@@ -226,7 +258,7 @@ export function imageRoutes({
     app.get<{ Params: { file: string } }>('/images/food-type/:file', async (request, reply) => {
       const [, mark] = /^([a-z-]+)\.svg$/.exec(request.params.file) ?? [];
       if (!FOOD_MARKS.includes(mark as FoodMark)) return reply.callNotFound();
-      const found = picture(`food-type/${mark}`, () => foodMarkSvg(mark as FoodMark));
+      const found = picture(`food-type/${mark}`, [], () => foodMarkSvg(mark as FoodMark));
       return sendSvg(request, reply, found, CATALOGUE_CACHE);
     });
   };

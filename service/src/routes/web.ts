@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -12,8 +12,9 @@ import { clientConfig, type ClientSettings } from '../settings';
 import { FORM_PATH } from '../payment/gateway';
 import { appShellPolicy, withSettings, withoutInlineHandlers } from './app-shell';
 
-// The web build names its bundles name-HASH.ext; anything else may change under the same name.
-const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The files of the build whose names carry a hash of their content, listed by the build itself
+// (scripts/immutable-outputs.mjs); anything else may change under the same name.
+const IMMUTABLE_LIST = 'immutable.json';
 // The build's brotli and gzip copies, written beside each file by scripts/compress-www.mjs.
 const COMPRESSED_COPY = /\.(br|gz)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -41,6 +42,31 @@ async function loadAppShell(index: string, settings: unknown): Promise<AppShell>
     compressGzip(html, { level: constants.Z_BEST_COMPRESSION }),
   ]);
   return { html, br, gzip: gzipped };
+}
+
+/**
+ * Whether a file of the build (its path below the build) is one the build lists as named by its
+ * content. The list is read again when a new build replaces it; without one, every file is
+ * revalidated.
+ */
+function immutableFiles(root: string): (file: string) => boolean {
+  const list = join(root, IMMUTABLE_LIST);
+  let known: { modified: number; files: ReadonlySet<string> } | undefined;
+  return (file) => {
+    const modified = statSync(list, { throwIfNoEntry: false })?.mtimeMs;
+    if (modified === undefined) return false;
+    if (known?.modified !== modified) known = { modified, files: readList(list) };
+    return known.files.has(file);
+  };
+}
+
+function readList(list: string): ReadonlySet<string> {
+  try {
+    const files: unknown = JSON.parse(readFileSync(list, 'utf8'));
+    return new Set(Array.isArray(files) ? files.filter((f) => typeof f === 'string') : []);
+  } catch {
+    return new Set();
+  }
 }
 
 function isApiPath(url: string): boolean {
@@ -72,6 +98,7 @@ export function registerWeb(
 
   const root = wwwDir && existsSync(wwwDir) ? wwwDir : undefined;
   if (root) {
+    const immutable = immutableFiles(root);
     app.register(fastifyStatic, {
       root,
       // The start page is always the app shell, with its policy.
@@ -80,8 +107,8 @@ export function registerWeb(
       // Sends the copy of the encoding the browser takes best, else the file itself.
       preCompressed: true,
       setHeaders: (response, filePath) => {
-        const name = basename(filePath).replace(COMPRESSED_COPY, '');
-        response.setHeader('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATE);
+        const file = relative(root, filePath).split(sep).join('/').replace(COMPRESSED_COPY, '');
+        response.setHeader('cache-control', immutable(file) ? IMMUTABLE : REVALIDATE);
         response.setHeader('vary', 'Accept-Encoding');
       },
     });

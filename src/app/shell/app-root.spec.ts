@@ -18,9 +18,10 @@ import {
   FakeSharing,
   deferred,
 } from '../../testing/platform-fakes';
-import { AppRoot, GUEST_ITEMS, MEMBER_ITEMS, SHARE_MESSAGE } from './app-root';
+import { AppRoot } from './app-root';
 import { Events } from './events';
 import { Feedback } from './feedback';
+import { MEMBER_ITEMS, SHARE_MESSAGE } from './menu-items';
 import { NavStack } from './nav';
 import { SideMenus } from './side-menus';
 import { UserData } from './user-data';
@@ -252,17 +253,6 @@ describe('AppRoot', () => {
     },
   );
 
-  it.each([['0'], ['abc'], [''], [-3]])(
-    'does not re-validate a stored customer id of %j',
-    async (id) => {
-      given({ hasSeenTutorial: true, hasLoggedIn: true, customer_id: id });
-      start();
-      identity.readiness.resolve();
-      await settle();
-      expect(service.requests).toEqual([]);
-    },
-  );
-
   it('stores the position and the area around it as JSON text', async () => {
     start();
     positioning.answer.resolve({ latitude: 18.5, longitude: 73.8 });
@@ -377,30 +367,6 @@ describe('AppRoot', () => {
     expect(roots()).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']);
   });
 
-  it('lists the menu items in order, with Login only for guests and Profile and Logout only for members', () => {
-    expect(MEMBER_ITEMS.map((item) => item.label)).toEqual([
-      'Home',
-      'Profile',
-      'Plans',
-      'About',
-      'Share',
-      'Follow Us',
-      'How It Works?',
-      'Terms & Condition',
-      'Logout',
-    ]);
-    expect(GUEST_ITEMS.map((item) => item.label)).toEqual([
-      'Home',
-      'Login',
-      'Plans',
-      'About',
-      'Share',
-      'Follow Us',
-      'How It Works?',
-      'Terms & Condition',
-    ]);
-  });
-
   it('opens screens from the menus: Home as root, the others pushed', () => {
     const { root } = start();
     nav.operations.length = 0;
@@ -439,7 +405,9 @@ describe('AppRoot', () => {
     expect(closed).toBe(true);
     expect(lifecycle.exited).toBe(0);
     lifecycle.backHandler?.();
-    // This press asks whether the menu is open, and the menu's controller is fetched on first use.
+    // This press asks whether the menu is open, and the menu's controller is fetched on first use:
+    // however long its code takes to come, the press goes on once it is here.
+    await TestBed.inject(SideMenus).isOpen();
     await vi.waitFor(() => expect(lifecycle.exited).toBe(1));
   });
 });

@@ -10,64 +10,27 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ExternalLauncher } from '../platform/launcher';
 import { OfflineNotice } from '../widgets/offline-notice';
 import { Position } from '../platform/location';
-import { Sharing } from '../platform/share';
 import { AppLifecycle, PlatformIdentity, SystemChrome } from '../platform/system';
-import { Common } from './common';
 import { Events } from './events';
 import { afterLoadWhenIdle } from './idle';
 import { NavStack } from './nav';
-import { SCREEN_TABLE, ScreenName, firstRootFor, linkedScreen } from './screen-table';
-import { SETTINGS } from '../settings/settings';
-import { ServiceClient, fieldsOf, succeeded } from './service-client';
-import type { MenuEntry } from './side-menu';
+import { SCREEN_TABLE, ScreenName } from './screen-table';
+import { firstScreen } from './startup/first-screen';
 import { SideMenu } from './side-menu';
 import { GUEST_MENU, MEMBER_MENU, SideMenus } from './side-menus';
-import { CustomerSnapshot, signedInCustomer } from '../records/customer';
-import { Received } from '../records/reading';
 import { UserData } from './user-data';
 import { BackButton } from './back-button';
 import { RunningLinks } from './running-links';
 import { inertWhileCovered } from './covered-content';
-import { StartupPosition } from './startup-position';
-
-interface MenuItem extends MenuEntry {
-  run: (root: AppRoot) => void;
-}
-
-const HOME: MenuItem = { label: 'Home', icon: 'home', run: (r) => r.onPage2('HomePage') };
-const COMMON_ITEMS: MenuItem[] = [
-  { label: 'Plans', icon: 'layers', run: (r) => r.onPage('PackagesPage') },
-  { label: 'About', icon: 'information-circle', run: (r) => r.onPage('AboutPage') },
-  { label: 'Share', icon: 'share-social', run: (r) => r.shareThisApp() },
-  { label: 'Follow Us', icon: 'thumbs-up', run: (r) => r.followPage() },
-  { label: 'How It Works?', icon: 'settings', run: (r) => r.onPage('WorksPage') },
-  { label: 'Terms & Condition', icon: 'document-text', run: (r) => r.onPage('PolicyPage') },
-];
-
-export const MEMBER_ITEMS: MenuItem[] = [
-  HOME,
-  { label: 'Profile', icon: 'person', run: (r) => r.onPage('ProfilePage') },
-  ...COMMON_ITEMS,
-  { label: 'Logout', icon: 'log-out', run: (r) => r.logout() },
-];
-
-export const GUEST_ITEMS: MenuItem[] = [
-  HOME,
-  { label: 'Login', icon: 'log-in', run: (r) => r.onPage('LoginPage') },
-  ...COMMON_ITEMS,
-];
-
-export const SHARE_MESSAGE =
-  'Orvessa brings you collection of offers for different industries. Download Now';
-
-const asText = (value: unknown): string => (value == null ? '' : String(value));
+import { StartupPosition } from './startup/startup-position';
+import { GUEST_ITEMS, MEMBER_ITEMS, MenuActions, MenuItem, MenuItems } from './menu-items';
+import { SilentSignIn } from './silent-sign-in';
 
 /**
- * The client's root: the side menus beside the navigation stack, start-up,
- * and the reactions to signing in and out.
+ * The client's root: the side menus beside the navigation stack, start-up, and the reactions
+ * to signing in and out. The menu items' work and the silent re-login have pieces of their own.
  */
 @Component({
   selector: 'app-root',
@@ -79,7 +42,7 @@ const asText = (value: unknown): string => (value == null ? '' : String(value));
   templateUrl: './app-root.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot implements AfterViewInit {
+export class AppRoot implements AfterViewInit, MenuActions {
   protected readonly menus = inject(SideMenus);
   protected readonly memberItems = MEMBER_ITEMS;
   protected readonly guestItems = GUEST_ITEMS;
@@ -91,23 +54,19 @@ export class AppRoot implements AfterViewInit {
 
   readonly is_loggedin = this.menus.is_loggedin;
   readonly rootPage = signal<ScreenName | null>(null);
-  readonly user = signal<CustomerSnapshot | null>(null);
+  private readonly silentSignIn = inject(SilentSignIn);
+  readonly user = this.silentSignIn.user;
   readonly position = signal<Position | null>(null);
 
   private readonly nav = inject(NavStack);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly userData = inject(UserData);
-  private storedPassword: Received;
   private readonly events = inject(Events);
-  private readonly common = inject(Common);
-  private readonly client = inject(ServiceClient);
-  private readonly settings = inject(SETTINGS);
+  private readonly menuItems = inject(MenuItems);
   private readonly identity = inject(PlatformIdentity);
   private readonly chrome = inject(SystemChrome);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly startupPosition = inject(StartupPosition);
-  private readonly sharing = inject(Sharing);
-  private readonly launcher = inject(ExternalLauncher);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navElement = viewChild.required('app', { read: ElementRef<HTMLIonNavElement> });
@@ -117,8 +76,6 @@ export class AppRoot implements AfterViewInit {
 
   /** Sign-outs so far; the first root must not replace the login screen one of them set. */
   private signOuts = 0;
-  /** Sign-ins and sign-outs so far; a re-login answer counts only for the session it was sent in. */
-  private sessionChanges = 0;
 
   constructor() {
     this.listenToLoginEvents();
@@ -146,9 +103,8 @@ export class AppRoot implements AfterViewInit {
 
   // ---- menu actions -------------------------------------------------------
 
-  protected async select(item: MenuItem): Promise<void> {
-    await this.menus.close();
-    item.run(this);
+  protected select(item: MenuItem): void {
+    void this.menuItems.choose(item, this);
   }
 
   /** Opens a screen above the current one, with a way back. */
@@ -166,15 +122,11 @@ export class AppRoot implements AfterViewInit {
   }
 
   shareThisApp(): void {
-    void this.sharing.share({
-      message: SHARE_MESSAGE,
-      subject: 'Orvessa',
-      url: this.settings.storePageUrl,
-    });
+    this.menuItems.shareThisApp();
   }
 
   followPage(): void {
-    void this.launcher.open(this.settings.socialPageUrl);
+    this.menuItems.followPage();
   }
 
   logout(): void {
@@ -187,44 +139,12 @@ export class AppRoot implements AfterViewInit {
   private async restoreCustomer(): Promise<void> {
     await this.identity.ready();
     await Promise.all([this.chrome.useDefaultStatusBar(), this.chrome.hideSplash()]);
-    const [customer, password] = await Promise.all([
-      this.userData.currentCustomer(),
-      this.userData.getUserpassword(),
-    ]);
-    this.user.set(customer);
-    // the password stays out of screen state: only the silent sign-in reads it
-    this.storedPassword = password;
-    const { customer_id } = customer;
-    const id =
-      typeof customer_id === 'number' || typeof customer_id === 'string' ? Number(customer_id) : 0;
-    if (id > 0) await this.onLogin();
+    await this.silentSignIn.restore();
   }
 
-  /**
-   * The silent re-login: the stored e-mail and password, and no device token.
-   * A "success" without a usable Customer record signs nobody in, so it is
-   * handled as a refusal.
-   */
+  /** The silent re-login, with the customer read at start. */
   async onLogin(): Promise<void> {
-    const user = this.user();
-    const password = this.storedPassword;
-    const session = this.sessionChanges;
-    const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
-      email: asText(user?.customer_email),
-      password: asText(password),
-    });
-    // Signed out, signed in anew or given a new password meanwhile: the answer speaks for a
-    // sign-in that is over, and acting on it would bring a signed-out customer back, overwrite
-    // the newer customer, or put the old password back.
-    if (session !== this.sessionChanges) return;
-    const kept = await this.userData.getUserpassword();
-    if (session !== this.sessionChanges || kept !== password) return;
-    const customer = succeeded(outcome) ? signedInCustomer(fieldsOf(outcome.body)['data']) : null;
-    if (customer) {
-      this.userData.storeCustomer(customer, password);
-    } else {
-      this.logout();
-    }
+    await this.silentSignIn.onLogin();
   }
 
   /** Chain B: the phone's position and the area around it, for the business list. */
@@ -239,16 +159,14 @@ export class AppRoot implements AfterViewInit {
    */
   private async chooseFirstRoot(): Promise<void> {
     try {
-      const [seen, link] = await Promise.all([
-        this.userData.checkHasSeenTutorial(),
-        this.lifecycle.launchAddress(),
-      ]);
-      // Until the tutorial has been seen the client starts as a guest, whatever hasLoggedIn holds.
-      const loggedIn = seen === true && (await this.userData.hasLoggedIn());
+      const { screen, seenTutorial, signedIn, linked } = await firstScreen(this.screens, {
+        seenTutorial: async () => (await this.userData.checkHasSeenTutorial()) === true,
+        hasLoggedIn: () => this.userData.hasLoggedIn(),
+        launchAddress: () => this.lifecycle.launchAddress(),
+      });
       if (this.signOuts > 0) return;
-      const linked = linkedScreen(this.screens, link, loggedIn);
-      if (seen === true) {
-        if (loggedIn) {
+      if (seenTutorial) {
+        if (signedIn) {
           this.menus.setLoggedIn(true);
           this.menus.enableMenu(true);
         } else if (!linked) {
@@ -256,10 +174,8 @@ export class AppRoot implements AfterViewInit {
           this.menus.enableGuestMenu(false);
         }
       }
-      if (this.signOuts > 0) return;
-      const root = firstRootFor(this.screens, seen === true, loggedIn, link);
-      this.rootPage.set(root);
-      void this.nav.setRoot(root);
+      this.rootPage.set(screen);
+      void this.nav.setRoot(screen);
     } finally {
       // Links opened meanwhile go above the first root, or the login screen a sign-out set.
       this.firstRootChosen();
@@ -274,17 +190,12 @@ export class AppRoot implements AfterViewInit {
 
   listenToLoginEvents(): void {
     this.events.subscribe('user:login', () => {
-      this.sessionChanges++;
       this.menus.setLoggedIn(true);
       this.menus.enableMenu(true);
     });
-    this.events.subscribe('user:signup', () => {
-      this.sessionChanges++;
-      this.menus.enableMenu(true);
-    });
+    this.events.subscribe('user:signup', () => this.menus.enableMenu(true));
     this.events.subscribe('user:logout', () => {
       this.signOuts++;
-      this.sessionChanges++;
       this.menus.enableMenu(false);
       this.menus.setLoggedIn(false);
       void this.nav.setRoot('LoginPage');

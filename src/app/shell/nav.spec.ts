@@ -1,8 +1,47 @@
+import { ChangeDetectionStrategy, Component, Type, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeService, settle } from '../../testing/fake-service';
 import { provideFakeShell } from '../../testing/fake-shell';
+import { SCREENS } from '../screens';
 import { NavStack, NavStacks } from './nav';
+import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
+
+// Screens that stand in for the client's own, declaring parameters as theirs do: the stack's work
+// is tested without waiting on the code of real screens to load.
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class TutorialScreen {}
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class AboutScreen {}
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class OtherScreen {}
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class LoginScreen {
+  readonly returnTo = input<unknown>();
+}
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class ListScreen {
+  readonly categoryDetail = input<unknown>();
+  readonly is_parent_category = input<unknown>();
+}
+
+const STAND_INS: Partial<Record<ScreenName, Type<unknown>>> = {
+  TutorialPage: TutorialScreen,
+  AboutPage: AboutScreen,
+  LoginPage: LoginScreen,
+  ListPage: ListScreen,
+};
+
+const SCREEN_STAND_INS = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, entry]) => [
+    name,
+    { ...entry, load: () => Promise.resolve(STAND_INS[name as ScreenName] ?? OtherScreen) },
+  ]),
+) as unknown as ScreenTable;
 
 /** Records what the stack asked of its ion-nav element. */
 function fakeNavElement() {
@@ -31,7 +70,12 @@ describe('NavStack', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideFakeShell(new FakeService()) });
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeShell(new FakeService()),
+        { provide: SCREEN_TABLE, useValue: SCREEN_STAND_INS },
+      ],
+    });
   });
 
   it('waits for its ion-nav, then runs operations in the order they were asked', async () => {
@@ -44,10 +88,10 @@ describe('NavStack', () => {
     expect(calls).toEqual([]);
     nav.attach(element);
     await last;
-    expect(calls.map(([op, name]) => `${op} ${name ?? ''}`.trim())).toEqual([
-      'setRoot _TutorialPage',
-      'push _AboutPage',
-      'pop',
+    expect(calls.map(([op, name]) => [op, name])).toEqual([
+      ['setRoot', TutorialScreen.name],
+      ['push', AboutScreen.name],
+      ['pop', undefined],
     ]);
   });
 

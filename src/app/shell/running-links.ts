@@ -3,7 +3,8 @@ import { AppLifecycle } from '../platform/system';
 import { ViewsInFront } from '../platform/views-in-front';
 import { BackButton } from './back-button';
 import { NavStack, NavStacks } from './nav';
-import { SCREEN_TABLE, linkedScreen, screenForLink } from './screen-table';
+import { SCREEN_TABLE } from './screen-table';
+import { linkedScreen, screenForLink } from './startup/first-screen';
 import { SideMenus } from './side-menus';
 
 /** What Ionic reports once an overlay has closed, or the side menu has finished moving. */

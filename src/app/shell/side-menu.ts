@@ -21,7 +21,16 @@ export interface MenuEntry {
   template: `
     <ion-menu [menuId]="menuId()" contentId="app" [disabled]="disabled()" class="side-menu">
       <ion-content class="side-menu-content">
-        <img class="side-menu-logo" src="assets/logo.png" alt="Orvessa" width="130" />
+        <!-- Fetched only once the menu is first shown: a closed menu is not laid out. -->
+        <img
+          class="side-menu-logo"
+          src="assets/logo.png"
+          alt="Orvessa"
+          width="130"
+          height="83"
+          loading="lazy"
+          decoding="async"
+        />
         <ion-list lines="none" class="side-menu-list">
           @for (entry of entries(); track entry.label; let index = $index) {
             <ion-item button [detail]="false" (click)="chosen.emit(index)">

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import type { MenuController } from '@ionic/angular/menu-controller';
 
 export const MEMBER_MENU = 'loggedOutMenu';
@@ -12,7 +12,8 @@ export const GUEST_MENU = 'guestLogin';
 @Injectable({ providedIn: 'root' })
 export class SideMenus {
   private readonly injector = inject(Injector);
-  private controller?: Promise<MenuController>;
+  private readonly destroyRef = inject(DestroyRef);
+  private controller?: Promise<MenuController | undefined>;
   readonly is_loggedin = signal(false);
   readonly memberEnabled = signal(true);
   readonly guestEnabled = signal(true);
@@ -43,17 +44,20 @@ export class SideMenus {
   }
 
   async isOpen(): Promise<boolean> {
-    return (await this.menuController()).isOpen();
+    return (await (await this.menuController())?.isOpen()) ?? false;
   }
 
   async close(): Promise<void> {
-    await (await this.menuController()).close();
+    await (await this.menuController())?.close();
   }
 
-  /** Ionic's menu controller comes with the first use, as the menus come after start-up. */
-  private menuController(): Promise<MenuController> {
+  /**
+   * Ionic's menu controller comes with the first use, as the menus come after start-up. A client
+   * torn down while its code was on the way has no menus left to ask about.
+   */
+  private menuController(): Promise<MenuController | undefined> {
     this.controller ??= import('@ionic/angular/menu-controller').then((m) =>
-      this.injector.get(m.MenuController),
+      this.destroyRef.destroyed ? undefined : this.injector.get(m.MenuController),
     );
     return this.controller;
   }

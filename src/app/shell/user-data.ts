@@ -4,11 +4,13 @@ import { SecureStore } from '../platform/secure-store';
 import { CustomerFields, CustomerSnapshot, holdsPlan } from '../records/customer';
 import { Received, textOf } from '../records/reading';
 import { Events } from './events';
+import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL } from './startup/first-screen';
 
 /** Every key the client keeps, by what it holds. */
 export const KEYS = {
-  hasSeenTutorial: 'hasSeenTutorial',
-  hasLoggedIn: 'hasLoggedIn',
+  // the flags the first screen is chosen by, also read before the shell exists
+  hasSeenTutorial: HAS_SEEN_TUTORIAL,
+  hasLoggedIn: HAS_LOGGED_IN,
   customerId: 'customer_id',
   firstName: 'firstname',
   lastName: 'lastname',
@@ -42,9 +44,6 @@ export const KEYS = {
   state: 'state',
   country: 'country',
 } as const;
-
-export const HAS_LOGGED_IN = KEYS.hasLoggedIn;
-export const HAS_SEEN_TUTORIAL = KEYS.hasSeenTutorial;
 
 /** Keys that sign-out removes, in the order it removes them. */
 const REMOVED_AT_LOGOUT = [

@@ -15,6 +15,18 @@ export interface BusinessDetailRecord extends BusinessRecord {
   twitter_url?: unknown;
 }
 
+/** The shown business as the detail's sections show it: display texts, and the rating as sent. */
+export interface ShownBusiness {
+  name: string;
+  logo: string;
+  foodType: string;
+  address: string;
+  contact: string;
+  description: string;
+  totalReview: string;
+  rating: unknown;
+}
+
 /** A picture of the slider or of the menu. */
 export interface PictureEntry {
   image_name?: unknown;

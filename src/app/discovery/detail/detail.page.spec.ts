@@ -408,33 +408,6 @@ describe('BusinessdetailPage: applying the answer', () => {
   });
 });
 
-describe('BusinessdetailPage: stars', () => {
-  it.each([
-    [
-      0,
-      'Rated 0 out of 5',
-      ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline'],
-    ],
-    [2.5, 'Rated 2.5 out of 5', ['star', 'star', 'star-half', 'star-outline', 'star-outline']],
-    ['4.3', 'Rated 4.3 out of 5', ['star', 'star', 'star', 'star', 'star-half']],
-    ['4.2', 'Rated 4.2 out of 5', ['star', 'star', 'star', 'star', 'star-outline']],
-    [5, 'Rated 5 out of 5', ['star', 'star', 'star', 'star', 'star']],
-    [7, 'Rated 5 out of 5', ['star', 'star', 'star', 'star', 'star']],
-    [
-      undefined,
-      'Rated 0 out of 5',
-      ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline'],
-    ],
-  ])('shows %j as %s', async (rating, label, stars) => {
-    const { element } = await open({ ...LISTED, total_rating: rating });
-    const shown = element.querySelector('app-star-display [role="img"]')!;
-    expect(shown.getAttribute('aria-label')).toBe(label);
-    expect([...shown.querySelectorAll('ion-icon')].map((i) => i.getAttribute('name'))).toEqual(
-      stars,
-    );
-  });
-});
-
 describe('BusinessdetailPage: amenities and schedules', () => {
   it('expands and folds each card by its own header', async () => {
     const { element, render } = await openAnswered();
@@ -469,40 +442,6 @@ describe('BusinessdetailPage: amenities and schedules', () => {
     page.toggleDescription1();
     await enter();
     expect([page.showDescription(), page.showDescription1()]).toEqual([false, true]);
-  });
-
-  it('shows the header of an empty card, and nothing when it is expanded', async () => {
-    const { page, element, render } = await openAnswered({
-      ...fullAnswer(),
-      amenities: part([]),
-      schedules: part([]),
-    });
-    page.toggleDescription();
-    page.toggleDescription1();
-    await render();
-    expect(text(element.querySelector('.amenities .section-header'))).toBe('Amenities');
-    expect(text(element.querySelector('.schedules .section-header'))).toBe('Schedules');
-    expect(element.querySelector('.rows')).toBeNull();
-  });
-
-  it.each([
-    [1, 'b', 'Sunday 10 AM - 2 PM'],
-    ['1', 'b', 'Sunday 10 AM - 2 PM'],
-    [0, 'span', 'Sunday 10 AM - 2 PM'],
-    ['0', 'span', 'Sunday 10 AM - 2 PM'],
-    [2, null, '10 AM - 2 PM'],
-    [null, null, '10 AM - 2 PM'],
-    ['yes', null, '10 AM - 2 PM'],
-  ])('shows a day whose is_current is %j as %s: "%s"', async (isCurrent, tag, row) => {
-    const { page, element, render } = await openAnswered({
-      ...fullAnswer(),
-      schedules: part([{ day_name: 'Sunday', time_period: '10 AM - 2 PM', is_current: isCurrent }]),
-    });
-    page.toggleDescription1();
-    await render();
-    const li = element.querySelector('.schedules .rows li')!;
-    expect(text(li)).toBe(row);
-    expect(li.querySelector('.day')?.tagName.toLowerCase() ?? null).toBe(tag);
   });
 });
 

@@ -9,33 +9,23 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialler } from '../../platform/launcher';
 import { ShareTarget, Sharing } from '../../platform/share';
 import { holdsPlan, isSignedIn } from '../../records/customer';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
-import { equals, isSet, listOf, textOf } from '../../records/reading';
+import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
-import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { Connection } from '../../shell/connection';
 import { RedemptionTickets } from '../../offers/redemption-tickets';
-
-const REDEEMED_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../widgets/picture-viewer';
-import { StarDisplay } from '../../widgets/star-display';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
@@ -47,15 +37,17 @@ import {
   PictureEntry,
   ReviewRecord,
   ScheduleEntry,
+  ShownBusiness,
 } from './business-detail';
-import { PictureSlider } from '../../widgets/picture-slider';
-import { FoldOutCard } from './fold-out-card';
-
-/**
- * Pictures the slider takes: it shows one every three seconds, so more would never be seen in a
- * visit, and every slide it holds costs it work whenever it moves on.
- */
-export const SLIDER_PICTURES = 20;
+import { DetailAmenities } from './detail-amenities';
+import { DetailContact } from './detail-contact';
+import { DetailGallery } from './detail-gallery';
+import { DetailMenu } from './detail-menu';
+import { DetailOffers } from './detail-offers';
+import { DetailReviewsBand } from './detail-reviews-band';
+import { DetailSchedules } from './detail-schedules';
+import { DetailShare } from './detail-share';
+import { DetailSummary } from './detail-summary';
 
 const isRecord = (value: unknown): value is BusinessDetailRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,7 +55,9 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
 /**
  * One business with its pictures, offers, contact, menu, amenities and
  * schedule. Every entry re-reads the customer and asks the service again, so
- * a sign-in or plan bought on a screen above is reflected on return.
+ * a sign-in or plan bought on a screen above is reflected on return. The
+ * screen holds the state and the operations; each section draws itself from
+ * what the screen hands it and tells the screen of its taps.
  */
 @Component({
   selector: 'app-businessdetail-page',
@@ -72,18 +66,18 @@ const isRecord = (value: unknown): value is BusinessDetailRecord =>
     IonToolbar,
     IonTitle,
     IonContent,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     NavButtons,
-    PictureSlider,
-    FoldOutCard,
-    StarDisplay,
     RichText,
     LoadFailed,
+    DetailGallery,
+    DetailSummary,
+    DetailContact,
+    DetailOffers,
+    DetailReviewsBand,
+    DetailMenu,
+    DetailAmenities,
+    DetailSchedules,
+    DetailShare,
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
@@ -112,16 +106,16 @@ export class BusinessdetailPage {
 
   /** Whether the pictures have scrolled away under the bar, which then turns solid. */
   protected readonly scrolledPast = signal(false);
+  /** The slider and the logo are shown once a pictures list has come. */
+  protected readonly hasPictures = computed(() => this.businesslist() !== undefined);
   /** The bar is clear only while it stands over the pictures. */
-  protected readonly overPictures = computed(
-    () => this.slides() !== undefined && !this.scrolledPast(),
-  );
+  protected readonly overPictures = computed(() => this.hasPictures() && !this.scrolledPast());
 
   protected readonly signedIn = computed(() => isSignedIn(this.user().customer_id));
   protected readonly hasPlan = computed(() => this.signedIn() && holdsPlan(this.user().package_id));
 
   /** The shown business as display texts. */
-  protected readonly shown = computed(() => {
+  protected readonly shown = computed((): ShownBusiness | null => {
     const business = this.businessDetail();
     if (!business) return null;
     return {
@@ -135,45 +129,11 @@ export class BusinessdetailPage {
       rating: business.total_rating,
     };
   });
-  protected readonly slides = computed(() =>
-    this.businesslist()
-      ?.slice(0, SLIDER_PICTURES)
-      .map((entry) => textOf(entry.image_name)),
-  );
-  protected readonly offers = computed(() =>
-    this.businessCoupons()?.map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
-  );
-  /** This business's offers redeemed today on this phone, by coupon id, with the time. */
-  readonly redeemed = signal<Map<string, string>>(new Map());
-  protected redeemedAt(coupon: CouponRecord): string {
-    const at = this.redeemed().get(textOf(coupon['coupon_id']));
-    return at ? REDEEMED_TIME.format(new Date(at)) : '';
-  }
-  protected readonly menuPictures = computed(() =>
-    this.businessMenuImages()?.map((entry) => textOf(entry.image_name)),
-  );
-  protected readonly amenities = computed(() =>
-    this.businessAmenities()?.map((entry) => ({
-      icon: textOf(entry.business_aminity_icon),
-      name: textOf(entry.business_aminity_name),
-    })),
-  );
-  /** Today's day is bold, the others plain; a row with another mark shows only its hours. */
-  protected readonly schedules = computed(() =>
-    this.businessScheduless()?.map((entry) => ({
-      day: equals(entry.is_current, 1) || equals(entry.is_current, 0) ? textOf(entry.day_name) : '',
-      today: equals(entry.is_current, 1),
-      time: textOf(entry.time_period),
-    })),
-  );
-  /** What of each section is drawn so far: long ones come in steps, so the screen never waits. */
-  protected readonly offersDrawn = drawnInSteps(this.offers);
-  protected readonly menuPicturesDrawn = drawnInSteps(this.menuPictures);
-  protected readonly amenitiesDrawn = drawnInSteps(this.amenities);
-  protected readonly schedulesDrawn = drawnInSteps(this.schedules);
+  /** This business's offers redeemed today on this phone: the time of each, by coupon id. */
+  readonly redeemed = signal<ReadonlyMap<string, string>>(new Map());
 
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
-  private readonly pictures = viewChild('pictures', { read: ElementRef<HTMLElement> });
+  private readonly pictures = viewChild(DetailGallery, { read: ElementRef<HTMLElement> });
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);

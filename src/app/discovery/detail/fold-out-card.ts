@@ -26,17 +26,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
     </ion-card>
   `,
   styles: `
+    @use 'detail-section' as section;
+
     :host {
       display: block;
     }
     /* Flat, like the screen's other sections: a rule before it is its only separator. */
     .section {
-      margin: 0;
+      @include section.flat-card;
       padding: 0 16px;
-      border-radius: 0;
-      box-shadow: none;
-      --background: transparent;
-      --color: var(--ion-text-color);
     }
     /* The whole row is the target, 48 px high, titled as the screen's other sections are. */
     .section-header {
@@ -50,9 +48,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       border: 0;
       background: none;
       font: inherit;
-      font-size: 1.0625rem;
-      font-weight: 600;
-      color: var(--ion-text-color);
+      @include section.title;
       text-align: start;
       cursor: pointer;
     }

@@ -3,9 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  Injector,
-  WritableSignal,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -30,7 +27,6 @@ import { isSet, listOf, textOf } from '../../records/reading';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
-import { whenIdle } from '../../shell/idle';
 import { Connection } from '../../shell/connection';
 import { HeldPlan, HeldPlanView } from '../../offers/held-plan';
 import { NavStack } from '../../shell/nav';
@@ -43,6 +39,8 @@ import { PictureSlider } from '../../widgets/picture-slider';
 import { SearchingPicture } from '../../widgets/searching-picture';
 import { CitySelect } from './city-select';
 import { HomeFeed, HomeHeadStart, cityIdOf, homeCategoryParams } from './home-feed';
+import { adoptedHeadStart } from './head-start-adoption';
+import { IdleFlag } from './idle-flag';
 
 /** A strip offers "View More" once it holds more businesses than this. */
 const STRIP_LIMIT = 5;
@@ -128,9 +126,9 @@ export class HomePage {
   protected readonly eagerCards = EAGER_CARDS;
   protected readonly stripPictureHeight = STRIP_PICTURE_HEIGHT;
   /** The strips' cards past the first three, drawn once the strips' first frame is out. */
-  protected readonly sideCardsWanted = signal(false);
+  protected readonly sideCards = new IdleFlag();
   /** The tiles' pictures, below the first screenful, drawn once the tiles' first frame is out. */
-  protected readonly tilePicturesWanted = signal(false);
+  protected readonly tilePictures = new IdleFlag();
   /** Set by the first tap on the city button: the select, with its overlays, loads then. */
   protected readonly cityChoiceWanted = signal(false);
   /** The text the select shows for the chosen city: its option's label, or nothing. */
@@ -152,18 +150,17 @@ export class HomePage {
   private readonly connection = inject(Connection);
   private readonly heldPlan = inject(HeldPlan);
   private readonly feed = inject(HomeFeed);
-  private readonly injector = inject(Injector);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
 
   /** The screens a tile or a card opens, loaded once home is drawn so that a tap answers at once. */
-  private readonly nextScreensWanted = signal(false);
+  private readonly nextScreens = new IdleFlag();
 
   constructor() {
     defineIonicElements();
     effect(() => {
-      if (this.nextScreensWanted()) {
+      if (this.nextScreens.up()) {
         this.nav.prefetch('SubcategoryPage', 'ListPage', 'BusinessdetailPage');
       }
     });
@@ -176,21 +173,14 @@ export class HomePage {
       this.userData.currentCustomer(),
       this.userData.getCurrentCityId(),
     ]);
-    // Requests made before this screen existed count only if made for the same customer and city.
-    const head = await early?.catch(() => undefined);
-    const fits =
-      head &&
-      head.customer.customer_id === customer.customer_id &&
-      cityIdOf(head.storedCityId) === cityIdOf(stored)
-        ? head
-        : undefined;
+    const head = await adoptedHeadStart(early, customer, stored);
     this.user.set(customer);
     void this.heldPlan.current().then((plan) => this.plan.set(plan));
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
-    void this.getCity(fits?.cities);
-    void this.getBanners(fits);
+    void this.getCity(head?.cities);
+    void this.getBanners(head);
   }
 
   /** `sent` is the request already on its way, if one is. */
@@ -236,7 +226,7 @@ export class HomePage {
     this.package_amount.set(answer['package_amount']);
     if (load.success) {
       this.businessList.set(listOf<CategoryRecord>(answer['business_categories']));
-      this.whenIdleAfterRender(this.sideCardsWanted);
+      this.sideCards.raiseAfterRender();
     }
   }
 
@@ -246,8 +236,8 @@ export class HomePage {
     this.topCategoriesFailed.set(load.failed);
     if (load.failed) return;
     this.businessCategorylist.set(load.success ? listOf<CategoryRecord>(load.fields['data']) : []);
-    this.whenIdleAfterRender(this.tilePicturesWanted);
-    this.whenIdleAfterRender(this.nextScreensWanted);
+    this.tilePictures.raiseAfterRender();
+    this.nextScreens.raiseAfterRender();
   }
 
   /** The failed load's next step: each request that failed, sent again as it was. */
@@ -260,16 +250,6 @@ export class HomePage {
       this.topCategoriesFailed.set(false);
       void this.getBusinessCategoryList();
     }
-  }
-
-  /**
-   * Sets `wanted` once what is about to be drawn has been drawn and the main thread has a moment:
-   * one flag for a whole part of the screen costs less than a deferred block for each of its
-   * items. Once set it stays: what a later answer brings is drawn whole at once.
-   */
-  private whenIdleAfterRender(wanted: WritableSignal<boolean>): void {
-    if (wanted()) return;
-    afterNextRender(() => whenIdle(() => wanted.set(true)), { injector: this.injector });
   }
 
   /** The customer chose a city in the select. */

@@ -1,7 +1,7 @@
 import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import { nav, openScreen as open, configureScreenTest, given } from '../../../testing/screens';
-import { BLOCK_SIZE, ListPage, REFRESH_DELAY, SEARCH_PAUSE } from './list.page';
+import { BLOCK_SIZE, ListPage } from './list.page';
 
 const LIST = 'Services/Business/get_business_list';
 
@@ -118,14 +118,19 @@ describe('ListPage', () => {
     });
   });
 
-  it('searches from page 0 after a pause, drops superseded answers, and clears the search', async () => {
+  it('searches from page 0 after 300 ms without typing, drops superseded answers, clears the search', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
       const { page } = await open(ListPage, { categoryDetail: CATEGORY });
       const first = service.last(LIST);
+      const load = vi.spyOn(page, 'List');
       page.onSearch('caf');
+      vi.advanceTimersByTime(299);
       page.onSearch('café');
-      vi.advanceTimersByTime(SEARCH_PAUSE);
+      vi.advanceTimersByTime(299);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(load).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(service.to(LIST).length).toBe(2));
       const searched = service.last(LIST);
       expect(searched.query).toBe(
@@ -135,7 +140,7 @@ describe('ListPage', () => {
       await service.answer(first, { success: true, data: [business(1)] });
       expect(page.filterData()?.map((b) => b.business_id)).toEqual([9]);
       page.onSearch('');
-      vi.advanceTimersByTime(SEARCH_PAUSE);
+      vi.advanceTimersByTime(300);
       await vi.waitFor(() => expect(service.to(LIST).length).toBe(3));
       expect(service.last(LIST).query).toBe('business_category_id=5&lat=null&long=null&page=0');
     } finally {
@@ -151,9 +156,9 @@ describe('ListPage', () => {
       expect(page.isInfiniteScroll()).toBe(false);
       const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } };
       page.doRefresh(refresher as never);
-      vi.advanceTimersByTime(REFRESH_DELAY - 200);
+      vi.advanceTimersByTime(999);
       expect(refresher.target.complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(200);
+      vi.advanceTimersByTime(1);
       expect(refresher.target.complete).toHaveBeenCalled();
       await vi.waitFor(() => expect(service.to(LIST).length).toBe(2));
       expect(page.isInfiniteScroll()).toBe(true);
@@ -214,7 +219,7 @@ describe('ListPage', () => {
         await settle();
         const nextPage = service.last(LIST);
         expect(nextPage.query).toMatch(/&page=1$/);
-        await withoutPause(() => start(page), Math.max(REFRESH_DELAY, SEARCH_PAUSE));
+        await withoutPause(() => start(page), 1000);
         expect(service.to(LIST).length).toBe(3);
         const firstPage = service.last(LIST);
         expect(firstPage.query).toMatch(/&page=0$/);
@@ -251,7 +256,7 @@ describe('ListPage', () => {
   it('keeps the count line of the newest search when an earlier one answers late', async () => {
     const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
     const earlier = service.last(LIST);
-    await withoutPause(() => page.onSearch('lumen'), SEARCH_PAUSE);
+    await withoutPause(() => page.onSearch('lumen'), 300);
     await service.answer(service.last(LIST), {
       success: true,
       data: [business(4)],
@@ -272,7 +277,7 @@ describe('ListPage', () => {
   it('asks for no next page while a first page is still awaited, and closes that indicator', async () => {
     const { page } = await open(ListPage, { categoryDetail: CATEGORY });
     await service.answer(service.last(LIST), { success: true, data: [business(1)] });
-    await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+    await withoutPause(() => page.onSearch('tea'), 300);
     expect(service.to(LIST).length).toBe(2);
     const early = { target: { complete: vi.fn(() => Promise.resolve()) } };
     void page.doInfinite(early as never);
@@ -301,7 +306,7 @@ describe('ListPage', () => {
     it('says the load failed in place of the list, and "Try again" asks for it again', async () => {
       const { page, render } = await open(ListPage, { categoryDetail: CATEGORY });
       await service.answer(service.last(LIST), { success: true, data: [business(1)] });
-      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      await withoutPause(() => page.onSearch('tea'), 300);
       await fail(service, service.last(LIST));
       let element = await render();
       expect(element.querySelector('app-business-card')).toBeNull();
@@ -363,7 +368,7 @@ describe('ListPage', () => {
   describe('with nothing to list', () => {
     async function emptyAfter(search: string) {
       const screen = await open(ListPage, { categoryDetail: CATEGORY });
-      if (search !== '') await withoutPause(() => screen.page.onSearch(search), SEARCH_PAUSE);
+      if (search !== '') await withoutPause(() => screen.page.onSearch(search), 300);
       await service.answer(service.last(LIST), { success: false });
       const element = await screen.render();
       const state = element.querySelector('app-empty-state');
@@ -416,7 +421,7 @@ describe('ListPage', () => {
         expect(service.last(LIST).query).toBe(
           'business_category_id=5&lat=null&long=null&search=Saffron&page=0',
         );
-        vi.advanceTimersByTime(SEARCH_PAUSE);
+        vi.advanceTimersByTime(300);
         await settle();
         expect(service.to(LIST).length).toBe(2);
         await service.answer(service.last(LIST), { success: true, data: [business(7)] });
@@ -428,7 +433,7 @@ describe('ListPage', () => {
 
     it('sends nothing when the search has already gone out', async () => {
       const { page } = await open(ListPage, { categoryDetail: CATEGORY });
-      await withoutPause(() => page.onSearch('tea'), SEARCH_PAUSE);
+      await withoutPause(() => page.onSearch('tea'), 300);
       page.ionViewWillLeave();
       await settle();
       expect(service.to(LIST).map((sent) => sent.query)).toEqual([
@@ -455,7 +460,7 @@ describe('ListPage', () => {
     await service.answer(service.last(LIST), { success: true, data: [business(2)] });
     expect(scrollToTop).toHaveBeenCalledTimes(1);
 
-    await withoutPause(() => page.onSearch('shop'), SEARCH_PAUSE);
+    await withoutPause(() => page.onSearch('shop'), 300);
     await service.answer(service.last(LIST), { success: true, data: [business(3)] });
     expect(scrollToTop).toHaveBeenCalledTimes(2);
   });

@@ -31,27 +31,43 @@ describe('TutorialPage', () => {
     ),
   ];
 
-  it.each(['load', 'error'])(
-    'shows the three pictures in order, the later two once the first has met its %s',
-    (outcome) => {
-      const { fixture } = open();
-      expect(pictures(fixture).map((img) => img.getAttribute('src'))).toEqual([
-        'assets/intro/A.jpg',
-      ]);
-      pictures(fixture)[0]!.dispatchEvent(new Event(outcome));
+  const ALL = ['assets/intro/A.jpg', 'assets/intro/B.png', 'assets/intro/C.jpg'];
+  const sources = (fixture: { nativeElement: unknown }) =>
+    pictures(fixture).map((img) => img.getAttribute('src'));
+
+  /** The first picture meets its outcome, and the browser goes idle after it. */
+  async function firstPictureIn(
+    fixture: ReturnType<typeof open>['fixture'],
+    outcome = 'load',
+  ): Promise<void> {
+    pictures(fixture)[0]!.dispatchEvent(new Event(outcome));
+    fixture.detectChanges();
+    expect(sources(fixture)).toEqual([ALL[0]]);
+    await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(pictures(fixture).map((img) => img.getAttribute('src'))).toEqual([
-        'assets/intro/A.jpg',
-        'assets/intro/B.png',
-        'assets/intro/C.jpg',
-      ]);
+      expect(sources(fixture)).toEqual(ALL);
+    });
+  }
+
+  it.each(['load', 'error'])(
+    'shows the three pictures in order, the later two once the first has met its %s and the browser is idle',
+    async (outcome) => {
+      const { fixture } = open();
+      expect(sources(fixture)).toEqual([ALL[0]]);
+      await firstPictureIn(fixture, outcome);
     },
   );
 
-  it('asks for the first picture first, each as WebP at the widths drawn, light and dark', () => {
-    const { fixture } = open();
-    pictures(fixture)[0]!.dispatchEvent(new Event('load'));
+  it('asks for the later pictures at a "Next" before that', () => {
+    const { fixture, page } = open();
+    page.nextSlide();
     fixture.detectChanges();
+    expect(sources(fixture)).toEqual(ALL);
+  });
+
+  it('asks for the first picture first, each as WebP at the widths drawn, light and dark', async () => {
+    const { fixture } = open();
+    await firstPictureIn(fixture);
     const slides = [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide')];
     expect(
       slides.map((slide) => [

@@ -20,6 +20,12 @@ import { SystemChrome } from '../../platform/system';
 import { afterLoadWhenIdle } from '../../shell/idle';
 import { NavStack } from '../../shell/nav';
 import { SideMenus } from '../../shell/side-menus';
+import {
+  DARK_SCHEME,
+  PICTURE_SIZES,
+  TUTORIAL_PICTURES,
+  webpSources,
+} from '../../shell/startup/tutorial-pictures';
 import { UserData } from '../../shell/user-data';
 
 /**
@@ -47,14 +53,6 @@ export interface Slide {
   darkEdge: string;
 }
 
-/**
- * Widths each picture is also drawn at as WebP (`A.jpg` 390 wide is `A-390.webp`, its dark
- * variant `A-dark-390.webp`), by scripts/artwork/intro.ts: the browser fetches the one that fits
- * the screen and its colour scheme instead of the full-size JPEG or PNG, which stays for browsers
- * without WebP.
- */
-const WEBP_WIDTHS = [390, 750];
-
 /** Three introductory pictures on the first start, then the login screen. */
 @Component({
   selector: 'app-tutorial-page',
@@ -69,19 +67,19 @@ export class TutorialPage {
 
   readonly images: Slide[] = [
     {
-      image: 'assets/intro/A.jpg',
+      image: TUTORIAL_PICTURES[0]!,
       words: 'Discover deals near you. Pick your city and browse the best businesses by category.',
       edge: '#E9E3FF',
       darkEdge: '#231A4D',
     },
     {
-      image: 'assets/intro/B.png',
+      image: TUTORIAL_PICTURES[1]!,
       words: 'Choose a membership plan. One plan unlocks exclusive offers across the city.',
       edge: '#FFF1D6',
       darkEdge: '#2E2410',
     },
     {
-      image: 'assets/intro/C.jpg',
+      image: TUTORIAL_PICTURES[2]!,
       words:
         'Redeem in seconds. Show the offer at the business and confirm with its PIN or QR code.',
       edge: '#FFE4E5',
@@ -89,8 +87,11 @@ export class TutorialPage {
     },
   ];
   readonly currentIndex = signal(0);
-  /** The first picture has loaded or failed: the others may take the network now. */
-  protected readonly firstPictureDone = signal(false);
+  /**
+   * The later pictures are asked for once the first screen is in (see `firstPictureSettled`), or
+   * at a "Next" before that.
+   */
+  protected readonly laterPicturesWanted = signal(false);
   protected readonly lastIndex = this.images.length - 1;
   protected readonly showsSkip = computed(() => this.currentIndex() > 0);
   protected readonly showsStart = computed(() => this.currentIndex() === this.lastIndex);
@@ -106,19 +107,26 @@ export class TutorialPage {
   }
 
   /**
-   * The first picture has loaded or failed: the others may take the network, and swiper the main
-   * thread. Swiper lays its slides out again and again as it starts, the costliest work on the way
-   * to the first picture: until it comes the slides are laid out as it lays them out (see the
-   * stylesheet). It takes them over when the browser is idle, or at a "Next" before that.
+   * The first picture has loaded or failed. Once the page has loaded and the browser is idle, the
+   * later pictures may take the network (before that they would compete with what the first
+   * screen still fetches) and swiper the main thread: it lays its slides out again and again as
+   * it starts, the costliest work on the way to the first picture, so until then the slides are
+   * laid out as it lays them out (see the stylesheet). A "Next" before that does both at once.
    */
   protected firstPictureSettled(): void {
-    this.firstPictureDone.set(true);
-    afterLoadWhenIdle(register);
+    afterLoadWhenIdle(() => this.takeOver());
   }
 
+  private takeOver(): void {
+    this.laterPicturesWanted.set(true);
+    register();
+  }
+
+  protected readonly darkScheme = DARK_SCHEME;
+  protected readonly pictureSizes = PICTURE_SIZES;
+
   protected webpSources(slide: Slide, dark: boolean): string {
-    const base = slide.image.replace(/\.[a-z]+$/, '') + (dark ? '-dark' : '');
-    return WEBP_WIDTHS.map((width) => `${base}-${width}.webp ${width}w`).join(', ');
+    return webpSources(slide.image, dark);
   }
 
   ionViewWillEnter(): void {
@@ -138,7 +146,7 @@ export class TutorialPage {
   }
 
   nextSlide(): void {
-    register();
+    this.takeOver();
     const swiper = this.slides()?.nativeElement.swiper;
     if (swiper) swiper.slideNext();
     else this.onSlideChanged(Math.min(this.currentIndex() + 1, this.lastIndex));

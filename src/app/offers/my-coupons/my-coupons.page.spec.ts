@@ -6,7 +6,7 @@ import { FakeService } from '../../../testing/fake-service';
 import { feedback, nav, openScreen as open, configureScreenTest } from '../../../testing/screens';
 import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { CouponRecord } from '../../records/coupon';
-import { NEXT_PAGE_WAIT, REFRESH_WAIT, RedeemCoupons, couponRow } from './my-coupons.page';
+import { RedeemCoupons, couponRow } from './my-coupons.page';
 
 const MINE = 'Services/Customer/get_customer_coupon_list';
 
@@ -59,14 +59,17 @@ describe('RedeemCoupons', () => {
     const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
     for (const offset of [10, 20]) {
       page.doInfinite(infinite as never);
-      vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+      vi.advanceTimersByTime(499);
+      expect(page.offset()).toBe(offset - 10);
+      vi.advanceTimersByTime(1);
+      expect(page.offset()).toBe(offset);
       await vi.waitFor(() =>
         expect(service.last(MINE).body).toBe(`customer_id=7&offset=${offset}`),
       );
       await service.answer(service.last(MINE), { success: true, coupons: [coupon(offset)] });
     }
     page.doInfinite(infinite as never);
-    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    vi.advanceTimersByTime(500);
     await vi.waitFor(() => expect(service.last(MINE).body).toBe('customer_id=7&offset=30'));
     await service.answer(service.last(MINE), { success: false });
     expect(page.coupons()?.map((row) => row.coupon.coupon_customer_id)).toEqual([1, 10, 20]);
@@ -83,36 +86,61 @@ describe('RedeemCoupons', () => {
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
     const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
     page.doInfinite(infinite as never);
-    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    vi.advanceTimersByTime(500);
     await vi.waitFor(() => expect(service.last(MINE).body).toBe('customer_id=7&offset=10'));
     await fail(service);
     expect(infinite.target.complete).toHaveBeenCalledTimes(1);
     page.doInfinite(infinite as never);
-    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    vi.advanceTimersByTime(500);
     await vi.waitFor(() => expect(service.to(MINE).length).toBe(3));
     expect(service.last(MINE).body).toBe('customer_id=7&offset=10');
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(10)] });
     expect(page.coupons()?.map((row) => row.coupon.coupon_customer_id)).toEqual([1, 10]);
   });
 
-  it('keeps a refresh at offset 0 when a page it overtook fails', async () => {
+  /** Scrolls to the end of the list: a further page is asked for and answered with `answer`. */
+  async function scrollOn(page: RedeemCoupons, answer: unknown): Promise<void> {
+    const sent = service.to(MINE).length;
+    page.doInfinite({ target: { complete: () => Promise.resolve() } } as never);
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(sent + 1));
+    if (answer !== undefined) await service.answer(service.last(MINE), answer);
+  }
+
+  it('starts a refresh after scrolling again at offset 0, replacing the list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     const { page } = await open(RedeemCoupons);
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
-    const event = { target: { complete: vi.fn(() => Promise.resolve()) } };
-    page.doInfinite(event as never);
-    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
-    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
-    const nextPage = service.last(MINE);
-    page.doRefresh(event as never);
-    vi.advanceTimersByTime(REFRESH_WAIT);
-    await vi.waitFor(() => expect(service.to(MINE).length).toBe(3));
-    await service.failNetwork(nextPage);
-    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
-    page.doInfinite(event as never);
-    vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+    await scrollOn(page, { success: true, coupons: [coupon(10)] });
+    await scrollOn(page, { success: true, coupons: [coupon(20)] });
+    page.doRefresh({ target: { complete: () => Promise.resolve() } } as never);
+    vi.advanceTimersByTime(3000);
     await vi.waitFor(() => expect(service.to(MINE).length).toBe(4));
-    expect(service.last(MINE).body).toBe('customer_id=7&offset=10');
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(2)] });
+    expect(page.coupons()?.map((row) => row.coupon.coupon_customer_id)).toEqual([2]);
+    await scrollOn(page, undefined);
+    expect(service.to(MINE).map((request) => request.body)).toEqual(
+      [0, 10, 20, 0, 10].map((offset) => `customer_id=7&offset=${offset}`),
+    );
+  });
+
+  it('keeps a refresh at offset 0 when a page it overtook fails, pages deep', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { page } = await open(RedeemCoupons);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    await scrollOn(page, { success: true, coupons: [coupon(10)] });
+    await scrollOn(page, { success: true, coupons: [coupon(20)] });
+    await scrollOn(page, undefined);
+    const overtaken = service.last(MINE);
+    page.doRefresh({ target: { complete: () => Promise.resolve() } } as never);
+    vi.advanceTimersByTime(3000);
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(5));
+    await service.failNetwork(overtaken);
+    await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
+    await scrollOn(page, undefined);
+    expect(service.to(MINE).map((request) => request.body)).toEqual(
+      [0, 10, 20, 30, 0, 10].map((offset) => `customer_id=7&offset=${offset}`),
+    );
   });
 
   it('refreshes after three seconds from offset 0, and says so when the answer is empty', async () => {
@@ -121,11 +149,11 @@ describe('RedeemCoupons', () => {
     await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
     const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } };
     page.doRefresh(refresher as never);
-    vi.advanceTimersByTime(REFRESH_WAIT - 500);
-    expect(service.to(MINE).length).toBe(1);
-    vi.advanceTimersByTime(500);
-    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
+    vi.advanceTimersByTime(2999);
+    expect(refresher.target.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(refresher.target.complete).toHaveBeenCalled();
+    await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
     expect(service.last(MINE).body).toBe('customer_id=7&offset=0');
     await service.answer(service.last(MINE), 'null');
     expect(feedback().toasts).toEqual([{ message: 'Something Went Wrong!', duration: 3000 }]);
@@ -196,7 +224,7 @@ describe('RedeemCoupons', () => {
       await service.answer(service.last(MINE), { success: true, coupons: [coupon(1)] });
       const infinite = { target: { complete: vi.fn(() => Promise.resolve()) } };
       page.doInfinite(infinite as never);
-      vi.advanceTimersByTime(NEXT_PAGE_WAIT);
+      vi.advanceTimersByTime(500);
       await vi.waitFor(() => expect(service.to(MINE).length).toBe(2));
       await fail(service, service.last(MINE));
       expect(infinite.target.complete).toHaveBeenCalledTimes(1);

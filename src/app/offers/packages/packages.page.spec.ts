@@ -146,20 +146,28 @@ describe('PackagesPage', () => {
     expect(page.plans()?.length).toBe(2);
   });
 
-  it('keeps a refresh at page 0 when a page it overtook fails', async () => {
+  it('keeps a refresh at page 0 when a page it overtook fails, pages deep', async () => {
     const { page } = await enter();
     await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
     const event = { target: { complete: vi.fn(() => Promise.resolve()) } };
+    for (const number of [10, 20]) {
+      void page.doInfinite(event as never);
+      await settle();
+      expect(service.last(PACKAGES).query).toBe(`page=${number}`);
+      await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
+    }
     void page.doInfinite(event as never);
     await settle();
-    const nextPage = service.last(PACKAGES);
+    const overtaken = service.last(PACKAGES);
     page.doRefresh(event as never);
     await settle();
-    await service.failNetwork(nextPage);
+    await service.failNetwork(overtaken);
     await service.answer(service.last(PACKAGES), { success: true, packages: [PLAN] });
     void page.doInfinite(event as never);
     await settle();
-    expect(service.last(PACKAGES).query).toBe('page=10');
+    expect(service.to(PACKAGES).map((request) => request.query)).toEqual(
+      [0, 10, 20, 30, 0, 10].map((number) => `page=${number}`),
+    );
   });
 
   it.each([

@@ -1,8 +1,8 @@
-import { SettingsError } from '../settings/settings';
-import { FakeChrome, FakeKeyValueStore, FakeLifecycle } from '../../testing/platform-fakes';
-import { TEST_SETTINGS } from '../../testing/fake-shell';
-import { SCREENS } from '../screens';
-import { expectedFirstScreen, startClient } from './startup';
+import { SettingsError } from '../../settings/settings';
+import { FakeChrome, FakeKeyValueStore, FakeLifecycle } from '../../../testing/platform-fakes';
+import { TEST_SETTINGS } from '../../../testing/fake-shell';
+import { SCREEN_ROUTES } from '../../screen-routes';
+import { expectedFirstScreen, startClient } from './start-client';
 
 describe('startClient', () => {
   let chrome: FakeChrome;
@@ -148,6 +148,6 @@ describe('expectedFirstScreen', () => {
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
     const lifecycle = new FakeLifecycle();
     lifecycle.link = link;
-    expect(await expectedFirstScreen(store, lifecycle, SCREENS)).toBe(expected);
+    expect(await expectedFirstScreen(store, lifecycle, SCREEN_ROUTES)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings/settings';
+import { SettingsError } from '../../settings/settings';
 
 /**
  * A plain page that names the setting at fault, or says that the shell itself

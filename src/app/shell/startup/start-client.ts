@@ -1,9 +1,11 @@
-import { KeyValueStore } from '../platform/key-value-store';
-import { AppLifecycle, SystemChrome } from '../platform/system';
-import { Settings, SettingsError } from '../settings/settings';
-import { ScreenName, ScreenTable, firstRootFor } from './screen-table';
+// Start-up before the shell exists: the first screen guessed from the store and the launch link,
+// the settings read, then the shell started, or the plain error page when either fails.
+import { KeyValueStore } from '../../platform/key-value-store';
+import { AppLifecycle, SystemChrome } from '../../platform/system';
+import { Settings, SettingsError } from '../../settings/settings';
+import { ScreenName, ScreenRoutes } from '../screen-table';
+import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL, firstScreen, flagHolds } from './first-screen';
 import { showStartupError } from './startup-error';
-import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL } from './user-data';
 
 export interface StartupSteps {
   /** Splash screen and status bar, picked before any injector exists. */
@@ -18,11 +20,10 @@ export interface StartupSteps {
   preloadFirstScreen?(): Promise<unknown>;
 }
 
-/** A flag of the store read as the user data store reads it: true only when it holds true. */
+/** A flag of the store read as the user data store reads it; an unreadable store holds none. */
 async function storedFlag(store: KeyValueStore, key: string): Promise<boolean> {
   try {
-    const raw = await store.get(key);
-    return raw !== null && JSON.parse(raw) === true;
+    return flagHolds(await store.get(key));
   } catch {
     return false;
   }
@@ -35,14 +36,14 @@ async function storedFlag(store: KeyValueStore, key: string): Promise<boolean> {
 export async function expectedFirstScreen(
   store: KeyValueStore,
   lifecycle: AppLifecycle,
-  table: ScreenTable,
+  table: ScreenRoutes,
 ): Promise<ScreenName> {
-  const [seen, link] = await Promise.all([
-    storedFlag(store, HAS_SEEN_TUTORIAL),
-    lifecycle.launchAddress(),
-  ]);
-  const signedIn = seen && (await storedFlag(store, HAS_LOGGED_IN));
-  return firstRootFor(table, seen, signedIn, link);
+  const { screen } = await firstScreen(table, {
+    seenTutorial: () => storedFlag(store, HAS_SEEN_TUTORIAL),
+    hasLoggedIn: () => storedFlag(store, HAS_LOGGED_IN),
+    launchAddress: () => lifecycle.launchAddress(),
+  });
+  return screen;
 }
 
 /**

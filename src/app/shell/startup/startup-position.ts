@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Geocoder, Position, Positioning } from '../platform/location';
-import { UserData } from './user-data';
+import { Geocoder, Position, Positioning } from '../../platform/location';
+import { UserData } from '../user-data';
 
 /** Start-up's record of where the phone is, kept for the business list's distances. */
 @Injectable({ providedIn: 'root' })
