@@ -70,6 +70,7 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   const refused = alertTitled(page, 'Redeem Coupon');
   await expect(refused).toContainText('The business PIN is not correct.');
   await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(refused).not.toBeAttached();
   await expect(coupon).toBeVisible();
 
   await coupon.locator('input[placeholder="Business Pin"]').fill(PIN);
