@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import { openDatabase } from '../src/db/open';
-import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/db/seed';
+import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/demo/seed';
 
 let dir: string;
 let file: string;

@@ -25,7 +25,7 @@ import { Connection } from '../../shell/connection';
 import { RedemptionTickets } from '../../offers/redemption-tickets';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { PictureViewer } from '../../widgets/picture-viewer';
+import { PictureViewer } from '../../shell/picture-viewer';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';
