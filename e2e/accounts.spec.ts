@@ -12,7 +12,7 @@ import {
   signInAsDemo,
   signupScreen,
 } from './helpers/accounts';
-import { answerTo, watchCalls } from './helpers/calls';
+import { answerTo, isCall, watchCalls } from './helpers/calls';
 import { homeScreen } from './helpers/discovery';
 import {
   MEMBER_MENU_ITEMS,
@@ -22,7 +22,7 @@ import {
   screenTitle,
 } from './helpers/navigation';
 import { choose, openSelect, toast } from './helpers/overlays';
-import { tutorialSeen } from './helpers/store';
+import { storedValues, tutorialSeen } from './helpers/store';
 
 /** A new customer as a form takes them; state and city by the names the selects show. */
 interface NewCustomer {
@@ -116,17 +116,24 @@ test.describe('registration from the login screen', () => {
     await openRegistration(page);
   });
 
-  test('creates the account, makes login the root, and the new customer signs in to the plans offer and home', async ({
+  test('creates the account and signs the new customer in with what they typed: welcome, plans offer, home', async ({
     page,
     service,
   }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (isCall(request.url(), 'login')) sent.push(`${request.method()} ${request.postData()}`);
+    });
     await expect(registrationScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await fillAccountForm(registrationScreen(page), NEWCOMER);
     await registrationScreen(page).getByRole('button', { name: 'Proceed' }).click();
 
-    await expect(loginScreen(page)).toBeVisible();
-    await expect(page.locator('app-registration-page')).not.toBeAttached();
-    expect(await canGoBack(page)).toBe(false);
+    // Signed in as the login screen signs in, and welcomed in the service's words.
+    await expect(plansModal(page).locator('ion-header ion-title')).toHaveText('Select Plan');
+    await expect(toast(page, 'Your account has been created. Welcome to Orvessa!')).toBeAttached();
+    expect(sent).toEqual([
+      'POST email=meera.joshi%40orvessa.test&password=meera-secret&device_token=',
+    ]);
     expect(storedCustomer(service, NEWCOMER.email)).toEqual({
       firstname: 'Meera',
       lastname: 'Joshi',
@@ -134,14 +141,28 @@ test.describe('registration from the login screen', () => {
       city_name: 'Mumbai',
       state_name: 'Maharashtra',
     });
-
-    await signIn(page, NEWCOMER.email, NEWCOMER.password);
-    await expect(plansModal(page).locator('ion-header ion-title')).toHaveText('Select Plan');
+    expect(await storedValues(page)).toMatchObject({ user_email: '"meera.joshi@orvessa.test"' });
     await closePlansButton(page).click();
     await expect(plansModal(page)).not.toBeAttached();
     await expect(homeScreen(page)).toBeVisible();
+    await expect(page.locator('app-registration-page')).not.toBeAttached();
     expect(await canGoBack(page)).toBe(false);
     await expect(await openMenu(page)).toHaveText(MEMBER_MENU_ITEMS);
+  });
+
+  test('ends on the login screen, signed out, when the sign-in after it fails', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => isCall(url.href, 'login'),
+      (route) => route.abort('connectionreset'),
+    );
+    await fillAccountForm(registrationScreen(page), NEWCOMER);
+    await registrationScreen(page).getByRole('button', { name: 'Proceed' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.locator('app-registration-page')).not.toBeAttached();
+    expect(await canGoBack(page)).toBe(false);
+    expect(await storedValues(page)).not.toHaveProperty('customer_id');
   });
 
   test('offers the cities of the chosen state only', async ({ page }) => {

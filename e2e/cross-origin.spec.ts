@@ -4,7 +4,14 @@ import { expect, test } from './fixtures';
 import { signInAsDemo } from './helpers/accounts';
 import { detailScreen, openBusinessByCategory } from './helpers/discovery';
 import { screenTitle } from './helpers/navigation';
-import { buyOpenPlan, offerRow, openPlan, paymentForm } from './helpers/offers';
+import {
+  buyOpenPlan,
+  closeTicket,
+  offerRow,
+  openPlan,
+  paymentForm,
+  paymentSuccess,
+} from './helpers/offers';
 import { alertTitled, toast } from './helpers/overlays';
 import { tutorialSeen } from './helpers/store';
 
@@ -82,9 +89,9 @@ test('as a phone loads it: signs in, browses, buys a plan in the sandbox, redeem
   // The gateway lets the page of this origin show it in a frame, and tells it where it goes.
   await paymentForm(page).getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('.in-app-browser')).not.toBeAttached();
-  await alertTitled(page, 'Payment Success..!').getByRole('button', { name: 'OK' }).click();
-  const recorded = page.locator('ion-alert').filter({ hasText: /Silver plan is active/ });
-  await recorded.getByRole('button', { name: 'Ok' }).click();
+  const recorded = paymentSuccess(page);
+  await expect(recorded).toContainText(/Silver plan is active/);
+  await recorded.getByRole('button', { name: 'OK' }).click();
 
   await offerRow(page, OFFER).getByRole('button', { name: 'Reedem Now' }).click();
   const coupon = page.locator('app-coupon-page');
@@ -94,6 +101,7 @@ test('as a phone loads it: signs in, browses, buys a plan in the sandbox, redeem
   await expect(redeemed).toContainText('Coupon redeemed. Enjoy your offer!');
   await redeemed.getByRole('button', { name: 'OK' }).click();
   await expect(coupon).not.toBeAttached();
+  await closeTicket(page);
 
   await detailScreen(page).getByRole('button', { name: 'Add Review' }).click();
   const form = page.locator('ion-modal.mpage app-addreview-page');

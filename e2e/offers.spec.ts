@@ -4,7 +4,15 @@ import { expect, test } from './fixtures';
 import { signIn, signInAsDemo, skipToHome } from './helpers/accounts';
 import { openBusinessByCategory } from './helpers/discovery';
 import { chooseFromMenu, screenTitle } from './helpers/navigation';
-import { buyOpenPlan, giveDemoAPlan, offerRow, openPlan, paymentForm } from './helpers/offers';
+import {
+  buyOpenPlan,
+  closeTicket,
+  giveDemoAPlan,
+  offerRow,
+  openPlan,
+  paymentForm,
+  paymentSuccess,
+} from './helpers/offers';
 import { alertTitled } from './helpers/overlays';
 import { tutorialSeen } from './helpers/store';
 
@@ -43,10 +51,13 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   await expect(form.getByText('Rs. 1,299')).toBeVisible();
   await form.getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('.in-app-browser')).not.toBeAttached();
-  await alertTitled(page, 'Payment Success..!').getByRole('button', { name: 'OK' }).click();
-  const recorded = page.locator('ion-alert').filter({ hasText: /plan is active/ });
-  await expect(recorded).toBeVisible();
-  await recorded.getByRole('button', { name: 'Ok' }).click();
+  // One box says what was bought, at what price and until when.
+  const recorded = paymentSuccess(page);
+  await expect(recorded).toContainText(/Your Gold plan is active until \d+ \w+ \d{4}\./);
+  await expect(recorded).toContainText('Gold · Rs. 1299');
+  await expect(recorded).toContainText(/Valid till \d+ \w+ \d{4}/);
+  await recorded.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // The plans screen was opened from the business, so the purchase leads back to it.
   await expect(offerRow(page, OFFER)).toBeVisible();
@@ -59,6 +70,7 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   const refused = alertTitled(page, 'Redeem Coupon');
   await expect(refused).toContainText('The business PIN is not correct.');
   await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(refused).not.toBeAttached();
   await expect(coupon).toBeVisible();
 
   await coupon.locator('input[placeholder="Business Pin"]').fill(PIN);
@@ -67,6 +79,7 @@ test('a customer without a plan buys one in the sandbox, then redeems an offer b
   await expect(redeemed).toContainText('Coupon redeemed. Enjoy your offer!');
   await expect(coupon).not.toBeAttached();
   await redeemed.getByRole('button', { name: 'OK' }).click();
+  await closeTicket(page);
 
   // My Coupons, opened afresh by its link, lists the copy as redeemed.
   await page.goto('/redeemCoupons');

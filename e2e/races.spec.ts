@@ -3,7 +3,14 @@ import { loginScreen, signIn, signInAsDemo, skipToHome } from './helpers/account
 import { answerTo, isCall, watchCalls } from './helpers/calls';
 import { listScreen, openBusinessByCategory, openCategory, openList } from './helpers/discovery';
 import { chooseFromMenu, scrollToEnd } from './helpers/navigation';
-import { buyOpenPlan, giveDemoAPlan, offerRow, openPlan, paymentForm } from './helpers/offers';
+import {
+  buyOpenPlan,
+  giveDemoAPlan,
+  offerRow,
+  openPlan,
+  paymentForm,
+  paymentSuccess,
+} from './helpers/offers';
 import { alertTitled } from './helpers/overlays';
 import { storedValues, tutorialSeen } from './helpers/store';
 
@@ -127,14 +134,11 @@ test('a paid plan whose answer was lost is recorded once, by the next try', asyn
   await openPlan(page, 'Silver');
   await buyOpenPlan(page);
   await paymentForm(page).getByRole('button', { name: 'Pay' }).click();
-  await alertTitled(page, 'Payment Success..!').getByRole('button', { name: 'OK' }).click();
-
-  const kept = alertTitled(
-    page,
+  const kept = paymentSuccess(page);
+  await expect(kept).toContainText(
     'Your payment went through. We are recording your plan and will retry shortly.',
   );
-  await expect(kept).toBeVisible();
-  await kept.getByRole('button', { name: 'Ok' }).click();
+  await kept.getByRole('button', { name: 'OK' }).click();
 
   const recorded = page.locator('ion-alert').filter({ hasText: /Silver plan is active/ });
   await expect(recorded).toBeVisible({ timeout: 15_000 });

@@ -3,8 +3,7 @@ import { expect, test } from './fixtures';
 import { signInAsDemo } from './helpers/accounts';
 import { detailScreen, openBusinessFromHome } from './helpers/discovery';
 import { chooseFromMenu, goBack, screenTitle } from './helpers/navigation';
-import { buyOpenPlan, openPlan, paymentForm } from './helpers/offers';
-import { alertTitled } from './helpers/overlays';
+import { buyOpenPlan, openPlan, paymentForm, paymentSuccess } from './helpers/offers';
 import { tutorialSeen } from './helpers/store';
 
 /**
@@ -60,9 +59,9 @@ test('the app runs a whole road under its policy: signs in, pays in a frame apar
 
   await form.getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('.in-app-browser')).not.toBeAttached();
-  await alertTitled(page, 'Payment Success..!').getByRole('button', { name: 'OK' }).click();
-  const recorded = page.locator('ion-alert').filter({ hasText: /Silver plan is active/ });
-  await recorded.getByRole('button', { name: 'Ok' }).click();
+  const recorded = paymentSuccess(page);
+  await expect(recorded).toContainText(/Silver plan is active/);
+  await recorded.getByRole('button', { name: 'OK' }).click();
 
   // Back from the plans to home.
   await goBack(page);

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import type { Service } from '../fixtures';
+import { expect, type Service } from '../fixtures';
 import { detailScreen } from './discovery';
 import { alertTitled } from './overlays';
 
@@ -32,3 +32,16 @@ export async function buyOpenPlan(page: Page): Promise<void> {
 /** The service's sandbox payment form, shown in the in-page browser. */
 export const paymentForm = (page: Page): FrameLocator =>
   page.frameLocator('.in-app-browser iframe');
+
+/** The one box that follows a payment: the service's words on the purchase, then its terms. */
+export const paymentSuccess = (page: Page): Locator => alertTitled(page, 'Payment Success..!');
+
+/** The redemption ticket shown after a redemption's alert, until the customer closes it. */
+export const redemptionTicket = (page: Page): Locator =>
+  page.locator('ion-modal app-redemption-ticket-page');
+
+/** Closes the redemption ticket by its button at the foot. */
+export async function closeTicket(page: Page): Promise<void> {
+  await redemptionTicket(page).locator('ion-footer').getByRole('button', { name: 'Close' }).click();
+  await expect(redemptionTicket(page)).not.toBeAttached();
+}

@@ -69,6 +69,13 @@ export const SCREENS = {
     ...SCREEN_ROUTES.CouponPage,
     load: () => import('./offers/coupon/coupon.page').then((m) => m.CouponPage),
   },
+  RedemptionTicketPage: {
+    ...SCREEN_ROUTES.RedemptionTicketPage,
+    load: () =>
+      import('./offers/redemption-ticket/redemption-ticket.page').then(
+        (m) => m.RedemptionTicketPage,
+      ),
+  },
   RegistrationPage: {
     ...SCREEN_ROUTES.RegistrationPage,
     load: () => import('./accounts/registration/registration.page').then((m) => m.RegistrationPage),

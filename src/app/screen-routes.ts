@@ -66,6 +66,9 @@ export const SCREEN_ROUTES = {
   CouponPage: {
     needs: 'record',
   },
+  RedemptionTicketPage: {
+    needs: 'record',
+  },
   RegistrationPage: {},
   ChangePasswordPage: {
     needs: 'customer',

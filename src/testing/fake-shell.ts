@@ -9,7 +9,8 @@ import { provideScreens } from '../app/named-screens';
 import { FakeService, TEST_ROOT } from './fake-service';
 import { ExternalLauncher } from '../app/platform/launcher';
 import { SystemChrome } from '../app/platform/system';
-import { Deferred, FakeChrome, FakeLauncher, deferred } from './platform-fakes';
+import { Connectivity } from '../app/platform/network';
+import { Deferred, FakeChrome, FakeConnectivity, FakeLauncher, deferred } from './platform-fakes';
 
 export const TEST_SETTINGS: Settings = {
   serviceRoot: TEST_ROOT,
@@ -83,9 +84,11 @@ export type NavOperation =
 @Injectable()
 export class FakeNavStack implements Pick<
   NavStack,
-  'push' | 'setRoot' | 'pop' | 'canGoBack' | 'openModal' | 'closeModal' | 'inModal'
+  'push' | 'setRoot' | 'pop' | 'canGoBack' | 'openModal' | 'closeModal' | 'inModal' | 'prefetch'
 > {
   readonly operations: NavOperation[] = [];
+  /** The screens whose code was asked for ahead of a tap. */
+  readonly prefetched: ScreenName[] = [];
   readonly openModals: Array<Deferred<unknown>> = [];
   modal = false;
 
@@ -99,6 +102,10 @@ export class FakeNavStack implements Pick<
 
   detach(): void {
     return;
+  }
+
+  prefetch(...names: ScreenName[]): void {
+    this.prefetched.push(...names);
   }
 
   push(name: ScreenName, params: NavParams = {}): Promise<void> {
@@ -144,5 +151,6 @@ export function provideFakeShell(service: FakeService): Array<Provider | Environ
     { provide: NavStack, useClass: FakeNavStack },
     { provide: ExternalLauncher, useClass: FakeLauncher },
     { provide: SystemChrome, useClass: FakeChrome },
+    { provide: Connectivity, useClass: FakeConnectivity },
   ];
 }

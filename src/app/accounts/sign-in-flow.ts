@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { CustomerFields, holdsNoPlan, signedInCustomer } from '../records/customer';
 import { Events } from '../shell/events';
 import { NavStack } from '../shell/nav';
-import { fieldsOf } from '../shell/service-client';
+import { Common } from '../shell/common';
+import { Outcome, ServiceClient, fieldsOf } from '../shell/service-client';
 import { UserData } from '../shell/user-data';
 
 /**
@@ -20,6 +21,17 @@ export function customerOf(answer: unknown): CustomerFields | null {
 export class SignInFlow {
   private readonly userData = inject(UserData);
   private readonly events = inject(Events);
+  private readonly common = inject(Common);
+  private readonly client = inject(ServiceClient);
+
+  /** The sign-in exchange, the same bytes from every screen that signs a customer in. */
+  customerLogin(email: string, password: string, deviceToken: string): Promise<Outcome> {
+    return this.client.post(this.common.URL_CUSTOMER_LOGIN, {
+      email,
+      password,
+      device_token: deviceToken,
+    });
+  }
 
   /** Stores the customer with the typed password, then announces it; listeners read the store at once. */
   signedIn(customer: CustomerFields, password: string): void {

@@ -23,6 +23,33 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/**
+ * How long a wait goes unannounced. A shorter one is over before an indicator
+ * could be read, and only flashes over the screen that is being drawn.
+ */
+export const LOADING_DELAY = 400;
+
+/**
+ * Shows an indicator once `delay` has passed without `dismiss`; `dismiss`
+ * closes it whenever it comes, before the indicator appeared included.
+ */
+export function delayedIndicator(
+  show: () => Promise<{ dismiss(): Promise<unknown> }>,
+  delay = LOADING_DELAY,
+): LoadingHandle {
+  let dismissed = false;
+  let shown: Promise<{ dismiss(): Promise<unknown> } | undefined> = Promise.resolve(undefined);
+  const timer = setTimeout(() => (shown = show()), delay);
+  return {
+    dismiss: async () => {
+      if (dismissed) return;
+      dismissed = true;
+      clearTimeout(timer);
+      await (await shown)?.dismiss();
+    },
+  };
+}
+
 /** Above Ionic's modals (20000 on) and loading indicators (40000 on), and the web build's payment browser. */
 const ALERT_LAYER = 50000;
 
@@ -91,20 +118,17 @@ export class Feedback {
   }
 
   /**
-   * Shows a blocking indicator at once; `dismiss` may be called before it has
-   * appeared and still closes it.
+   * Shows a blocking indicator once the wait is long enough to be seen;
+   * `dismiss` may be called before it has appeared and still closes it.
    */
   loading(message: string): LoadingHandle {
-    const shown = this.overlays().then(async ({ loadings }) => {
+    // Loaded now, so that the indicator is ready when its moment comes.
+    const controllers = this.overlays();
+    return delayedIndicator(async () => {
+      const { loadings } = await controllers;
       const loading = await loadings.create({ message });
       await loading.present();
       return loading;
     });
-    return {
-      dismiss: async () => {
-        const loading = await shown;
-        await loading.dismiss();
-      },
-    };
   }
 }

@@ -37,6 +37,7 @@ export const ICON_NAMES = [
   'paper-plane',
   'person',
   'remove',
+  'ribbon',
   'search',
   'settings',
   'share-social',

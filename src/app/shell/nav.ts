@@ -9,9 +9,13 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavStacks {
   private readonly stacks: NavStack[] = [];
+  private rooted!: (stack: NavStack) => void;
+  /** The client's own stack, once its screen holder is in place. */
+  readonly rootStack = new Promise<NavStack>((done) => (this.rooted = done));
 
   add(stack: NavStack): void {
     this.stacks.push(stack);
+    if (this.stacks.length === 1) this.rooted(stack);
   }
 
   delete(stack: NavStack): void {
@@ -114,6 +118,14 @@ export class NavStack {
       const { component, props } = await resolve(this.screens, name, params);
       await nav.setRoot(component, props);
     });
+  }
+
+  /**
+   * Loads the code of screens a tap is likely to open next, so that the tap
+   * answers at once; a load that fails here is made again by the tap.
+   */
+  prefetch(...names: ScreenName[]): void {
+    for (const name of names) void this.screens[name].load().catch(() => undefined);
   }
 
   pop(): Promise<void> {

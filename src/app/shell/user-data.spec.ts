@@ -126,6 +126,45 @@ describe('UserData', () => {
     expect(secure.values.size).toBe(0);
   });
 
+  it("keeps the plan's name, the open ticket and the day's redemptions until sign-out", async () => {
+    userData.storeCustomer(
+      { ...CUSTOMER, package_id: '2', package_expiry_date: '1 Apr 2027' },
+      'x',
+    );
+    userData.savePlanName('2', 'Gold');
+    const ticket = { words: 'Done', coupon_id: '5' };
+    const today = { day: '2027-01-03', redeemed: { '12:5': '2027-01-03T09:31:00.000Z' } };
+    void userData.saveRedemptionTicket(ticket);
+    void userData.saveRedemptionsToday(today);
+    expect(await userData.currentPlan()).toEqual({
+      package_id: '2',
+      name: 'Gold',
+      expiry: '1 Apr 2027',
+    });
+    expect(JSON.parse(store.values.get('plan_name')!)).toEqual({
+      package_id: '2',
+      package_name: 'Gold',
+    });
+    expect(await userData.getRedemptionTicket()).toEqual(ticket);
+    expect(await userData.getRedemptionsToday()).toEqual(today);
+
+    userData.logout();
+    expect(await userData.currentPlan()).toEqual({ package_id: undefined, name: '', expiry: '' });
+    for (const key of ['plan_name', 'redemption_ticket', 'redemptions_today']) {
+      expect(store.values.has(key)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['another plan is held since', { package_id: '3' }, '3'],
+    ['no plan is held', { package_id: '0' }, '0'],
+  ])('names no plan when %s', async (_name, change, held) => {
+    userData.storeCustomer({ ...CUSTOMER, package_id: '2' }, 'x');
+    userData.savePlanName('2', 'Gold');
+    userData.storeCustomer({ ...CUSTOMER, ...change }, 'x');
+    expect(await userData.currentPlan()).toMatchObject({ package_id: held, name: '' });
+  });
+
   it('registers after a sign-out with an empty mobile number and no plan or city names', async () => {
     userData.storeCustomer(CUSTOMER, 'secret');
     userData.logout();

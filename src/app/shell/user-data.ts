@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
-import { CustomerFields, CustomerSnapshot } from '../records/customer';
-import { Received } from '../records/answer-values';
+import { CustomerFields, CustomerSnapshot, holdsPlan } from '../records/customer';
+import { Received, textOf } from '../records/answer-values';
 import { Events } from './events';
 import { HAS_LOGGED_IN, HAS_SEEN_TUTORIAL } from './startup/first-screen';
 
@@ -32,6 +32,12 @@ export const KEYS = {
   latitude: 'latitude',
   longitude: 'longitude',
   currentCity: 'current_city',
+  /** The name of the plan held, with the plan it names: `{ package_id, package_name }`. */
+  planName: 'plan_name',
+  /** The redemption ticket shown until the customer closes it. */
+  redemptionTicket: 'redemption_ticket',
+  /** The customer's redemptions of the day, by coupon: `{ day, coupons: { id: time } }`. */
+  redemptionsToday: 'redemptions_today',
   // written by nothing, but sign-out removes them all the same
   userId: 'user_id',
   city: 'city',
@@ -51,6 +57,9 @@ const REMOVED_AT_LOGOUT = [
   KEYS.stateName,
   KEYS.packageExpiry,
   KEYS.packageId,
+  KEYS.planName,
+  KEYS.redemptionTicket,
+  KEYS.redemptionsToday,
   KEYS.userId,
   KEYS.city,
   KEYS.state,
@@ -251,6 +260,43 @@ export class UserData {
     const expiry = this.write(KEYS.packageExpiry, packageExpiry);
     return Promise.all([id, expiry]).then(() => undefined);
   }
+
+  /** Names the plan `packageId`; the name is read back only while that plan is the one held. */
+  savePlanName(packageId: unknown, name: unknown): void {
+    const known = holdsPlan(packageId) && typeof name === 'string' && name.trim() !== '';
+    this.issue(KEYS.planName, known ? { package_id: String(packageId), package_name: name } : null);
+  }
+
+  /** The held plan's name and last day, as far as the phone knows them. */
+  async currentPlan(): Promise<{ package_id: Received; name: string; expiry: string }> {
+    const [packageId, named, expiry] = await Promise.all([
+      this.getUserpackageId(),
+      this.read(KEYS.planName) as Promise<unknown>,
+      this.read(KEYS.packageExpiry),
+    ]);
+    const entry = (typeof named === 'object' && named !== null ? named : {}) as Record<
+      string,
+      unknown
+    >;
+    const name =
+      holdsPlan(packageId) && entry['package_id'] === String(packageId)
+        ? textOf(entry['package_name'])
+        : '';
+    return { package_id: packageId, name, expiry: textOf(expiry) };
+  }
+
+  /** The redemption ticket still open, or nothing once it is closed. */
+  saveRedemptionTicket(ticket: unknown): Promise<void> {
+    return this.write(KEYS.redemptionTicket, ticket);
+  }
+
+  getRedemptionTicket = () => this.read(KEYS.redemptionTicket) as Promise<unknown>;
+
+  saveRedemptionsToday(redemptions: unknown): Promise<void> {
+    return this.write(KEYS.redemptionsToday, redemptions);
+  }
+
+  getRedemptionsToday = () => this.read(KEYS.redemptionsToday) as Promise<unknown>;
 
   // ---- reads --------------------------------------------------------------
 

@@ -6,12 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, refusalOf } from '../../shell/service-client';
+import { refusalOf } from '../../shell/service-client';
 import { SideMenus } from '../../shell/side-menus';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { SignInFlow, customerOf } from '../sign-in-flow';
@@ -47,8 +46,6 @@ export class LoginPage {
   private readonly returns = computed(() => !!this.returnTo());
   private readonly sending = new OneAtATime();
 
-  private readonly common = inject(Common);
-  private readonly client = inject(ServiceClient);
   private readonly signIn = inject(SignInFlow);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
@@ -65,11 +62,7 @@ export class LoginPage {
     }
     const { username, password } = this.loginform.getRawValue();
     const loading = this.feedback.loading('Please wait...');
-    const outcome = await this.client.post(this.common.URL_CUSTOMER_LOGIN, {
-      email: username,
-      password,
-      device_token: this.device_token(),
-    });
+    const outcome = await this.signIn.customerLogin(username, password, this.device_token());
     await loading.dismiss();
     if (!outcome.ok) return;
     const customer = customerOf(outcome.body);

@@ -5,13 +5,15 @@ import {
   given,
   openScreen as open,
 } from '../../../testing/screen-harness';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
 import { ProfilePage } from './profile.page';
 
 let service: FakeService;
+let store: FakeKeyValueStore;
 
 beforeEach(() => {
   service = new FakeService();
-  configureScreenTest(service);
+  ({ store } = configureScreenTest(service));
 });
 
 describe('ProfilePage', () => {
@@ -66,6 +68,60 @@ describe('ProfilePage', () => {
     const { render } = await open(ProfilePage);
     const element = await render();
     expect(element.textContent?.includes('Change Password')).toBe(offered);
+  });
+
+  it.each([
+    [
+      'a named plan and its last day',
+      {
+        package_id: '2',
+        package_expiry_date: '1 Apr 2027',
+        plan_name: { package_id: '2', package_name: 'Gold' },
+      },
+      ['Gold', 'Valid till 1 Apr 2027'],
+    ],
+    ['no plan', { package_id: '0' }, ['No plan yet: see the plans']],
+  ])('shows %s, and opens the plans from it', async (_name, stored, shown) => {
+    given({ customer_id: 7, ...stored });
+    const { page, render } = await open(ProfilePage);
+    const row = (await render()).querySelector('button.plan');
+    expect(row?.querySelector('.label')?.textContent).toBe('Plan');
+    const value = row?.querySelector('.value');
+    const parts = value?.children.length ? [...value.children] : [value];
+    expect(parts.map((part) => part?.textContent?.trim())).toEqual(shown);
+    expect(service.requests).toEqual([]);
+    page.displayPlans();
+    expect(nav().operations).toEqual([{ op: 'push', name: 'PackagesPage', params: {} }]);
+  });
+
+  it('names a plan the phone cannot name by the plans list, and keeps the name', async () => {
+    given({ customer_id: 7, package_id: 3, package_expiry_date: '1 Apr 2027' });
+    const { render } = await open(ProfilePage);
+    const asked = service.last('Services/customer/getPackages');
+    expect(asked.url).toBe(
+      'https://svc.test/base/Services/customer/getPackages?page=0&customer_id=7',
+    );
+    await service.answer(asked, {
+      success: true,
+      myplan: { package_id: 3, package_name: 'Platinum' },
+    });
+    const element = await render();
+    expect(element.querySelector('.plan-name')?.textContent).toBe('Platinum');
+    expect(JSON.parse(store.values.get('plan_name')!)).toEqual({
+      package_id: '3',
+      package_name: 'Platinum',
+    });
+  });
+
+  it('falls back to plain words when the plans list names another plan', async () => {
+    given({ customer_id: 7, package_id: 3 });
+    const { render } = await open(ProfilePage);
+    await service.answer(service.last('Services/customer/getPackages'), {
+      success: true,
+      myplan: { package_id: 2, package_name: 'Gold' },
+    });
+    expect((await render()).querySelector('.plan-name')?.textContent).toBe('Membership plan');
+    expect(store.values.has('plan_name')).toBe(false);
   });
 
   it('opens the password change, the coupons and the reviews', async () => {

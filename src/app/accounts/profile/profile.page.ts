@@ -11,6 +11,7 @@ import { NavStack } from '../../shell/nav';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { Received } from '../../records/answer-values';
 import { UserData } from '../../shell/user-data';
+import { HeldPlan, HeldPlanView } from '../../offers/held-plan';
 
 const shown = (value: Received): string => (value == null ? '' : String(value));
 
@@ -41,6 +42,8 @@ export class ProfilePage {
   readonly email = signal('');
   readonly cityName = signal('');
   readonly stateName = signal('');
+  /** Null until the store has answered. */
+  readonly plan = signal<HeldPlanView | null>(null);
 
   protected readonly picture = computed(() => this.profilePhoto() || 'assets/avtar.png');
   /** Offered to customers who signed in with a password: their stored flag reads as 0. */
@@ -51,9 +54,11 @@ export class ProfilePage {
 
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
+  private readonly heldPlan = inject(HeldPlan);
 
   constructor() {
     this.getUserData();
+    void this.heldPlan.current().then((plan) => this.plan.set(plan));
   }
 
   /** Each value is shown as soon as its own read answers. */
@@ -72,6 +77,10 @@ export class ProfilePage {
 
   onChangePassword(): void {
     void this.nav.push('ChangePasswordPage');
+  }
+
+  displayPlans(): void {
+    void this.nav.push('PackagesPage');
   }
 
   displayCoupons(): void {

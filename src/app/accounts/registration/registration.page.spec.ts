@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeService } from '../../../testing/fake-service';
+import { FakeService, SentRequest, settle } from '../../../testing/fake-service';
 import {
   feedback,
   nav,
@@ -16,6 +16,14 @@ import { RegistrationPage } from './registration.page';
 const REGISTER = 'Services/Customer/customer_registration';
 const CITY = 'Services/Location/get_city';
 const STATE = 'Services/Location/get_state';
+const LOGIN = 'Services/Customer/customer_login';
+const CUSTOMER = {
+  customer_id: 31,
+  firstname: 'Ravi',
+  lastname: 'Kumar',
+  email: 'ravi.k-1@mail.com',
+  package_id: '0',
+};
 
 let service: FakeService;
 let store: FakeKeyValueStore;
@@ -110,7 +118,7 @@ describe('RegistrationPage', () => {
     expect(service.to(REGISTER)).toEqual([]);
   });
 
-  it('sends nine fields in order, then makes login the root without a word', async () => {
+  it('sends nine fields in order, then signs in with the same words through the sign-in exchange', async () => {
     const { page } = await open(RegistrationPage);
     page.regform.setValue({
       ...VALID,
@@ -125,27 +133,73 @@ describe('RegistrationPage', () => {
       'firstname=Ravi+%26+Co&lastname=Kumar&email=ravi.k-1%40mail.com&password=p%40ss+w&mobileno=9876543210&address=&city_id=12&state_id=4&country_id=1',
     );
     await service.answer(sent, { success: true, message: 'Welcome', user_id: 31 });
-    expect(nav().operations).toEqual([{ op: 'setRoot', name: 'LoginPage', params: {} }]);
-    expect(feedback().toasts).toEqual([]);
+    const login = service.last(LOGIN);
+    expect(login.method).toBe('POST');
+    expect(login.body).toBe('email=ravi.k-1%40mail.com&password=p%40ss+w&device_token=');
+    expect(login.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(feedback().loadings).toEqual([{ message: 'Please wait...', dismissed: false }]);
+    await service.answer(login, { success: true, data: CUSTOMER });
+    expect(feedback().loadings[0].dismissed).toBe(true);
   });
 
-  it('leaves the phone signed out, as the guest menu shows it, for the login screen that follows', async () => {
-    given({ hasLoggedIn: false, profile_photo: 'earlier.png' });
+  it('welcomes a customer the sign-in stored, as sign-up does, and offers the plans', async () => {
     const published: string[] = [];
-    for (const event of ['user:login', 'user:signup', 'user:logout'] as const) {
-      TestBed.inject(Events).subscribe(event, () => published.push(event));
-    }
+    TestBed.inject(Events).subscribe('user:login', () => published.push('user:login'));
     const { page } = await open(RegistrationPage);
     page.regform.setValue(VALID);
     void page.onRegister();
-    await service.answer(await service.sent(REGISTER), { success: true, user_id: 31 });
+    await service.answer(await service.sent(REGISTER), {
+      success: true,
+      message: 'Welcome',
+      user_id: 31,
+    });
+    await service.answer(await service.sent(LOGIN), { success: true, data: CUSTOMER });
+    expect(feedback().toasts).toEqual([{ message: 'Welcome', duration: 2000 }]);
+    expect(published).toEqual(['user:login']);
     const userData = TestBed.inject(UserData);
-    expect(await userData.hasLoggedIn()).toBe(false);
-    expect(await userData.currentCustomer()).toEqual(NOBODY);
-    expect(secure.values.size).toBe(0);
-    expect(store.values.get('profile_photo')).toBe('"earlier.png"');
-    expect(published).toEqual([]);
+    expect(await userData.hasLoggedIn()).toBe(true);
+    expect(await userData.getCustomerId()).toBe(31);
+    expect(secure.values.get('user_password')).toBe('"secret"');
+    expect(nav().operations).toEqual([
+      {
+        op: 'modal',
+        name: 'PackagesPage',
+        params: { page_title: 'Select Plan' },
+        options: { inset: true },
+      },
+    ]);
+    nav().openModals[0].resolve(undefined);
+    await settle();
+    expect(nav().operations.at(-1)).toEqual({ op: 'setRoot', name: 'HomePage', params: {} });
   });
+
+  it.each([
+    ['refuses', (sent: SentRequest) => service.answer(sent, { success: false, message: 'No' })],
+    ['cannot be reached', (sent: SentRequest) => service.failNetwork(sent)],
+  ])(
+    'leaves the phone signed out on the login screen when the sign-in %s',
+    async (_name, answer) => {
+      given({ hasLoggedIn: false, profile_photo: 'earlier.png' });
+      const published: string[] = [];
+      for (const event of ['user:login', 'user:signup', 'user:logout'] as const) {
+        TestBed.inject(Events).subscribe(event, () => published.push(event));
+      }
+      const { page } = await open(RegistrationPage);
+      page.regform.setValue(VALID);
+      void page.onRegister();
+      await settle();
+      await service.answer(service.last(REGISTER), { success: true, user_id: 31 });
+      await answer(service.last(LOGIN));
+      const userData = TestBed.inject(UserData);
+      expect(await userData.hasLoggedIn()).toBe(false);
+      expect(await userData.currentCustomer()).toEqual(NOBODY);
+      expect(secure.values.size).toBe(0);
+      expect(store.values.get('profile_photo')).toBe('"earlier.png"');
+      expect(published).toEqual([]);
+      expect(feedback().toasts).toEqual([]);
+      expect(nav().operations).toEqual([{ op: 'setRoot', name: 'LoginPage', params: {} }]);
+    },
+  );
 
   it.each([
     [

@@ -15,7 +15,9 @@ import { NavStack } from '../../shell/nav';
 import { AccountField } from '../account-field';
 import { SelectFault } from '../field-fault';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
+import { ServiceClient, fieldsOf, messageOf, refusalOf } from '../../shell/service-client';
+import { deviceTokenSignal } from '../../shell/device-token';
+import { SignInFlow, customerOf } from '../sign-in-flow';
 import { COUNTRY_ID, characters } from '../account-form';
 import { NewAccountFields, newAccountControls } from '../new-account-fields';
 import { OneAtATime } from '../one-at-a-time';
@@ -23,11 +25,11 @@ import { OneAtATime } from '../one-at-a-time';
 type LocationId = string | number;
 
 /**
- * Creates an account; the customer then signs in on the login screen. Nothing
- * of the new account is stored: the answer names the customer but carries no
- * Customer record, and the login screen that follows is the screen of someone
- * signed out, so the phone stays signed out, as the guest menu says, until
- * that sign-in stores the whole record and announces it.
+ * Creates an account, then signs the new customer in with what was just typed.
+ * Nothing of the registration answer is stored: it names the customer but
+ * carries no Customer record, so the ordinary sign-in fetches and stores the
+ * whole record and announces it. When that sign-in does not succeed the phone
+ * stays signed out and the login screen follows, as the guest menu says.
  */
 @Component({
   selector: 'app-registration-page',
@@ -69,12 +71,14 @@ export class RegistrationPage {
   });
   readonly states = signal<StateRecord[]>([]);
   readonly city = signal<CityRecord[]>([]);
+  readonly device_token = deviceTokenSignal();
   private readonly sending = new OneAtATime();
 
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly signIn = inject(SignInFlow);
 
   constructor() {
     void this.getStates();
@@ -125,6 +129,21 @@ export class RegistrationPage {
       void this.feedback.toast(refusalOf(answer), 2000);
       return;
     }
-    await this.nav.setRoot('LoginPage');
+    await this.signInRegistered(form.user_email, form.user_password, messageOf(answer));
+  }
+
+  /** Welcomes the new customer as sign-up does, once the ordinary sign-in has stored them. */
+  private async signInRegistered(email: string, password: string, welcome: string): Promise<void> {
+    const loading = this.feedback.loading('Please wait...');
+    const outcome = await this.signIn.customerLogin(email, password, this.device_token());
+    await loading.dismiss();
+    const customer = outcome.ok ? customerOf(outcome.body) : null;
+    if (!customer) {
+      await this.nav.setRoot('LoginPage');
+      return;
+    }
+    void this.feedback.toast(welcome, 2000);
+    this.signIn.signedIn(customer, password);
+    await this.signIn.goHome(this.nav, customer['package_id']);
   }
 }

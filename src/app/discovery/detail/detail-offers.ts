@@ -4,6 +4,8 @@ import { textOf } from '../../records/answer-values';
 import { drawnInSteps } from '../../shell/drawn-in-steps';
 import { CouponRecord } from './business-detail';
 
+const REDEEMED_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
 /** The business's offers, each with its way to redeem it. */
 @Component({
   selector: 'app-detail-offers',
@@ -12,7 +14,12 @@ import { CouponRecord } from './business-detail';
     <ul class="offers">
       @for (offer of drawn() ?? []; track $index) {
         <li>
-          <span class="coupon-name">{{ offer.name }}</span>
+          <span class="coupon-name"
+            >{{ offer.name }}
+            @if (offer.redeemedAt; as at) {
+              <span class="redeemed">Redeemed today at {{ at }}</span>
+            }
+          </span>
           <ion-button fill="outline" shape="round" (click)="redeem.emit(offer.coupon)">
             Reedem Now
           </ion-button>
@@ -59,6 +66,21 @@ import { CouponRecord } from './business-detail';
       }
     }
 
+    /* An offer redeemed today says so, and when, under its name. */
+    .redeemed {
+      display: block;
+      margin-top: 2px;
+      font-size: 0.8125rem;
+      font-weight: 600;
+      color: var(--ion-color-success-shade, #1e7d45);
+    }
+
+    @media (prefers-color-scheme: dark) {
+      .redeemed {
+        color: #6fdc9a;
+      }
+    }
+
     .coupon-name {
       flex: 1 1 7em;
       min-width: 0;
@@ -73,11 +95,20 @@ import { CouponRecord } from './business-detail';
 })
 export class DetailOffers {
   readonly coupons = input.required<readonly CouponRecord[]>();
+  /** When each offer was redeemed today on this phone, by coupon id. */
+  readonly redeemed = input<ReadonlyMap<string, string>>(new Map());
   /** The offer whose "Reedem Now" was tapped. */
   readonly redeem = output<CouponRecord>();
 
   private readonly offers = computed(() =>
-    this.coupons().map((coupon) => ({ coupon, name: textOf(coupon.coupon_name) })),
+    this.coupons().map((coupon) => {
+      const at = this.redeemed().get(textOf(coupon['coupon_id']));
+      return {
+        coupon,
+        name: textOf(coupon.coupon_name),
+        redeemedAt: at ? REDEEMED_TIME.format(new Date(at)) : '',
+      };
+    }),
   );
   /** A long list comes in steps, so the screen never waits for it. */
   protected readonly drawn = drawnInSteps(this.offers);

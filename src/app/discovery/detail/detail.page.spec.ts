@@ -4,10 +4,13 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Dialler } from '../../platform/launcher';
 import { Sharing } from '../../platform/share';
 import { badAnswers } from '../../../testing/bad-answers';
-import { FakeService, TEST_ROOT } from '../../../testing/fake-service';
+import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
-import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
+import { FakeConnectivity, FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
 import { catchSanitizerNotices } from '../../../testing/sanitizer';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
+import { RedemptionTickets } from '../../offers/redemption-tickets';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { PictureViewer } from '../../shell/picture-viewer';
@@ -502,8 +505,51 @@ describe('BusinessdetailPage: the offer gate', () => {
     [...element.querySelectorAll<HTMLElement>('ul.offers ion-button')][1].click();
     expect(feedback().alerts).toEqual([]);
     expect(nav().operations).toEqual([
-      { op: 'push', name: 'CouponPage', params: { itemDetail: fullAnswer().coupons.data[1] } },
+      {
+        op: 'push',
+        name: 'CouponPage',
+        params: { itemDetail: fullAnswer().coupons.data[1], business_name: 'Café Lumen & Bar' },
+      },
     ]);
+  });
+
+  it('marks an offer redeemed today, with when, once it is entered again and on every load after', async () => {
+    const { page, render } = await openAnswered();
+    const marks = async () =>
+      [...(await render()).querySelectorAll('ul.offers li')].map(
+        (li) => li.querySelector('.redeemed')?.textContent ?? null,
+      );
+    expect(await marks()).toEqual([null, null]);
+    const at = new Date();
+    at.setHours(9, 5, 0, 0);
+    const redemption = { words: 'Done', business: 'Café', offer: '10% off', at: at.toISOString() };
+    const tickets = TestBed.inject(RedemptionTickets);
+    await tickets.keep({ ...redemption, business_id: '12', coupon_id: '6' });
+    await tickets.keep({ ...redemption, business_id: '120', coupon_id: '5' });
+    for (let entry = 0; entry < 2; entry++) {
+      void page.ionViewWillEnter();
+      await settle();
+      await service.answer(service.last(DETAIL), fullAnswer());
+      expect(await marks()).toEqual([null, 'Redeemed today at 09:05']);
+    }
+  });
+
+  it('forgets the redemptions of an earlier day', async () => {
+    given({
+      redemptions_today: { day: '2020-01-01', redeemed: { '12:6': '2020-01-01T09:05:00Z' } },
+    });
+    const { render } = await openAnswered();
+    expect((await render()).querySelector('.redeemed')).toBeNull();
+  });
+
+  it('says so, and opens no offer, when "Reedem Now" is tapped offline', async () => {
+    given(SIGNED_IN_WITH_PLAN);
+    const { element } = await openAnswered();
+    expect(nav().prefetched).toEqual(['CouponPage']);
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    [...element.querySelectorAll<HTMLElement>('ul.offers ion-button')][1].click();
+    expect(feedback().toasts).toEqual([{ message: NO_CONNECTION, duration: 2000 }]);
+    expect(nav().operations).toEqual([]);
   });
 
   it('does nothing on Cancel', async () => {

@@ -20,6 +20,8 @@ import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { Connection } from '../../shell/connection';
+import { RedemptionTickets } from '../../offers/redemption-tickets';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { PictureViewer } from '../../shell/picture-viewer';
@@ -125,6 +127,8 @@ export class BusinessdetailPage {
       rating: business.total_rating,
     };
   });
+  /** This business's offers redeemed today on this phone: the time of each, by coupon id. */
+  readonly redeemed = signal<ReadonlyMap<string, string>>(new Map());
 
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
   private readonly pictures = viewChild(DetailGallery, { read: ElementRef<HTMLElement> });
@@ -133,6 +137,8 @@ export class BusinessdetailPage {
   private readonly client = inject(ServiceClient);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly connection = inject(Connection);
+  private readonly tickets = inject(RedemptionTickets);
   private readonly dialler = inject(Dialler);
   private readonly sharing = inject(Sharing);
   private readonly viewer = inject(PictureViewer);
@@ -142,6 +148,7 @@ export class BusinessdetailPage {
     const record = this.itemDetail();
     if (!record) return;
     await this.session.loaded();
+    this.redeemed.set(await this.tickets.redeemedToday(textOf(record.business_id)));
     this.businessDetail.set(record);
     this.businessImage.set(textOf(record.business_image));
     this.facebookUrl.set(textOf(record.facebook_url));
@@ -162,6 +169,8 @@ export class BusinessdetailPage {
     const load = loadOf(outcome, ANSWER_SHAPES.businessDetail);
     this.failed.set(load.failed);
     if (load.failed || !load.success) return;
+    // An offer of the business is what the customer came for: its screen is ready for the tap.
+    this.nav.prefetch('CouponPage');
     const answer = load.fields;
     const detail = answer['business_detail'];
     // An answer without the record keeps the one the screen was opened with.
@@ -189,8 +198,9 @@ export class BusinessdetailPage {
           },
         ],
       });
-    } else {
-      void this.nav.push('CouponPage', { itemDetail: coupon });
+    } else if (this.connection.reachable()) {
+      const business_name = this.businessDetail()?.business_name;
+      void this.nav.push('CouponPage', { itemDetail: coupon, business_name });
     }
   }
 

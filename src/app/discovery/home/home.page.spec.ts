@@ -8,7 +8,13 @@ import {
   configureScreenTest,
   given,
 } from '../../../testing/screen-harness';
-import { FakeKeyValueStore, FakePushTokens } from '../../../testing/platform-fakes';
+import {
+  FakeConnectivity,
+  FakeKeyValueStore,
+  FakePushTokens,
+} from '../../../testing/platform-fakes';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
 import { HomeHeadStart, provideHomeHeadStart } from './home-head-start';
 import { HomePage } from './home.page';
 import { signInAs } from '../../../testing/customer';
@@ -17,6 +23,7 @@ const BANNERS = 'Services/customer/getBanners';
 const CITIES = 'Services/Location/all_city';
 const HOME = 'Services/Business/get_homecategory_list';
 const CATEGORIES = 'Services/Business/getBusinessCategory';
+const PACKAGES = 'Services/customer/getPackages';
 
 let service: FakeService;
 let store: FakeKeyValueStore;
@@ -231,6 +238,39 @@ describe('HomePage', () => {
   });
 
   it.each([
+    [
+      'a member whose plan is named',
+      { customer_id: 7, package_id: '2', plan_name: { package_id: '2', package_name: 'Gold' } },
+      ['Your Gold plan', 'Valid till 1 Apr 2027'],
+    ],
+    ['a member whose plan is not named yet', { customer_id: 7, package_id: '2' }, null],
+    ['a customer without a plan', { customer_id: 7, package_id: '0' }, ['Special Membership']],
+    ['a guest', {}, ['Special Membership']],
+  ])('speaks in its band to %s', async (_name, stored, band) => {
+    given({ ...stored, package_expiry_date: '1 Apr 2027' });
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: true, banners: [] });
+    await service.answer(service.last(HOME), { success: false, package_amount: '₹ 499' });
+    const words = async () =>
+      [...(await render()).querySelectorAll('.membership-band > *')].map((e) => e.textContent);
+    if (band) {
+      expect((await words()).slice(0, band.length)).toEqual(band);
+      expect(service.to(PACKAGES)).toEqual([]);
+      return;
+    }
+    // Not named on the phone: the plans list is asked for its name, as the plans screen asks.
+    const asked = service.last(PACKAGES);
+    expect([asked.method, asked.query]).toEqual(['GET', 'page=0&customer_id=7']);
+    expect(asked.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    await service.answer(asked, {
+      success: true,
+      myplan: { package_id: 2, package_expired: 0 },
+      packages: [{ package_id: 2, package_name: 'Gold' }],
+    });
+    expect(await words()).toEqual(['Your Gold plan', 'Valid till 1 Apr 2027']);
+  });
+
+  it.each([
     ['a numeric 0', 0, false],
     ['the text "0"', '0', true],
     ['no amount', undefined, false],
@@ -351,6 +391,28 @@ describe('HomePage', () => {
       { op: 'push', name: 'SubcategoryPage', params: { categoryDetail: category } },
       { op: 'setRoot', name: 'PackagesPage', params: {} },
     ]);
+  });
+
+  it('says so, and opens nothing, when a category is tapped offline', async () => {
+    const { page } = await open(HomePage);
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    page.displayBusinessList({ business_category_id: 4 });
+    page.displayBusinessList2({ business_category_id: 4 });
+    expect(nav().operations).toEqual([]);
+    expect(feedback().toasts).toEqual([
+      { message: NO_CONNECTION, duration: 2000 },
+      { message: NO_CONNECTION, duration: 2000 },
+    ]);
+  });
+
+  it('loads the screens its tiles and cards open once the top categories are drawn', async () => {
+    const { render } = await open(HomePage);
+    await service.answer(service.last(BANNERS), { success: false });
+    await service.answer(service.last(CATEGORIES), { success: true, data: [] });
+    await render();
+    await vi.waitFor(() =>
+      expect(nav().prefetched).toEqual(['SubcategoryPage', 'ListPage', 'BusinessdetailPage']),
+    );
   });
 
   it('keeps a card one line high for an empty area and draws the food mark only when set', async () => {

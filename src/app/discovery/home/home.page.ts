@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -26,6 +27,8 @@ import { isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { deviceTokenSignal } from '../../shell/device-token';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
+import { Connection } from '../../shell/connection';
+import { HeldPlan, HeldPlanView } from '../../offers/held-plan';
 import { NavStack } from '../../shell/nav';
 import { Outcome, ServiceClient, fieldsOf, succeeded } from '../../shell/service-client';
 import { Session } from '../../shell/session';
@@ -110,6 +113,12 @@ export class HomePage {
   );
   protected readonly bannerPictures = computed(() => this.banners()?.map(bannerPicture) ?? null);
   protected readonly showsFooter = computed(() => isSet(this.package_amount()));
+  /** A member's band speaks of their plan rather than selling one; null until known. */
+  readonly plan = signal<HeldPlanView | null>(null);
+  protected readonly memberTitle = computed(() => {
+    const name = this.plan()?.name;
+    return name ? `Your ${name} plan` : 'Your membership plan';
+  });
   protected readonly amount = computed(() => textOf(this.package_amount()));
   protected readonly stripLimit = STRIP_LIMIT;
   protected readonly eagerStrips = EAGER_STRIPS;
@@ -139,12 +148,22 @@ export class HomePage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
   private readonly headStart = inject(HomeHeadStart);
+  private readonly connection = inject(Connection);
+  private readonly heldPlan = inject(HeldPlan);
   /** Only the newest home-category request may change what is shown. */
   private homeRequests = 0;
   private cityLoading?: LoadingHandle;
 
+  /** The screens a tile or a card opens, loaded once home is drawn so that a tap answers at once. */
+  private readonly nextScreens = new IdleFlag();
+
   constructor() {
     defineIonicElements();
+    effect(() => {
+      if (this.nextScreens.up()) {
+        this.nav.prefetch('SubcategoryPage', 'ListPage', 'BusinessdetailPage');
+      }
+    });
     void this.start();
   }
 
@@ -152,6 +171,7 @@ export class HomePage {
     const early = this.headStart.take();
     const [, stored] = await Promise.all([this.session.loaded(), this.userData.getCurrentCityId()]);
     const head = await adoptedHeadStart(early, this.session.customerId(), stored);
+    void this.heldPlan.current().then((plan) => this.plan.set(plan));
     const cityId = cityIdOf(stored);
     this.city_id.set(cityId);
     void this.userData.storeCurrentCityId(cityId).catch(() => undefined);
@@ -213,6 +233,7 @@ export class HomePage {
     if (load.failed) return;
     this.businessCategorylist.set(load.success ? listOf<CategoryRecord>(load.fields['data']) : []);
     this.tilePictures.raiseAfterRender();
+    this.nextScreens.raiseAfterRender();
   }
 
   /** The failed load's next step: each request that failed, sent again as it was. */
@@ -248,10 +269,12 @@ export class HomePage {
   }
 
   displayBusinessList2(category: CategoryRecord): void {
+    if (!this.connection.reachable()) return;
     void this.nav.push('ListPage', { categoryDetail: category, is_parent_category: 1 });
   }
 
   displayBusinessList(category: CategoryRecord): void {
+    if (!this.connection.reachable()) return;
     void this.nav.push('SubcategoryPage', { categoryDetail: category });
   }
 

@@ -1,4 +1,8 @@
-import { FakeScanner, deferred } from '../../../testing/platform-fakes';
+import { TestBed } from '@angular/core/testing';
+import { FakeConnectivity, FakeScanner, deferred } from '../../../testing/platform-fakes';
+import { Connectivity } from '../../platform/network';
+import { NO_CONNECTION } from '../../shell/connection';
+import { RedemptionTickets } from '../redemption-tickets';
 import { COUPON } from '../../../testing/coupons';
 import { BarcodeScanner, ScanOutcome } from '../../platform/scanner';
 import { FakeService, settle } from '../../../testing/fake-service';
@@ -120,6 +124,57 @@ describe('CouponPage', () => {
   });
 
   it.each([
+    ['by PIN', (page: CouponPage) => void page.redeemByPin(), BY_PIN],
+    ['by QR', (page: CouponPage) => void page.redeemByScan(), BY_QR],
+  ])(
+    'keeps the ticket of a redemption %s at once and shows it once the alert is closed',
+    async (_name, redeem, path) => {
+      vi.spyOn(scanner, 'scan').mockResolvedValue({ kind: 'code', text: 'QR:1' });
+      const { page } = await open(CouponPage, {
+        itemDetail: { ...COUPON, coupon_id: 5, business_id: 12, coupon_name: '10% off' },
+        business_name: 'Saffron Table',
+      });
+      page.setPin('1234');
+      redeem(page);
+      await settle();
+      await service.answer(service.last(path), { success: true, data: 'Enjoy your offer!' });
+      const ticket = {
+        words: 'Enjoy your offer!',
+        business: 'Saffron Table',
+        offer: '10% off',
+        business_id: '12',
+        coupon_id: '5',
+        at: expect.any(String),
+      };
+      expect(JSON.parse(store.values.get('redemption_ticket')!)).toEqual(ticket);
+      expect(nav().operations).toEqual([{ op: 'pop' }]);
+      feedback().closeAlert[0]();
+      await settle();
+      expect(nav().operations.at(-1)).toEqual({
+        op: 'modal',
+        name: 'RedemptionTicketPage',
+        params: { ticket },
+        options: {},
+      });
+      const today = await TestBed.inject(RedemptionTickets).redeemedToday('12');
+      expect([...today.keys()]).toEqual(['5']);
+    },
+  );
+
+  it('keeps no ticket for a refused redemption', async () => {
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1');
+    void page.redeemByPin();
+    await settle();
+    await service.answer(service.last(BY_PIN), { success: false, data: 'Wrong PIN.' });
+    feedback().closeAlert[0]();
+    await settle();
+    expect(store.values.has('redemption_ticket')).toBe(false);
+    expect(store.values.has('redemptions_today')).toBe(false);
+    expect(nav().operations).toEqual([]);
+  });
+
+  it.each([
     ['its data', { success: false, data: 'Wrong PIN.', message: 'Refused.' }, 'Wrong PIN.'],
     ['its message without data', { success: false, message: 'Try later.' }, 'Try later.'],
     ['a plain word without either', { success: false }, 'Something went wrong.'],
@@ -175,6 +230,21 @@ describe('CouponPage', () => {
     await settle();
     expect(service.to(BY_QR).length).toBe(1);
     expect(service.to(BY_PIN)).toEqual([]);
+  });
+
+  it.each([
+    ['the PIN send button', (page: CouponPage) => page.redeemByPin()],
+    ['"Scan QR Code"', (page: CouponPage) => page.redeemByScan()],
+  ])('says so offline, and neither scans nor sends, on %s', async (_name, tap) => {
+    const scan = vi.spyOn(scanner, 'scan');
+    const { page } = await open(CouponPage, { itemDetail: COUPON });
+    page.setPin('1234');
+    (TestBed.inject(Connectivity) as FakeConnectivity).change(false);
+    await tap(page);
+    expect(feedback().toasts).toEqual([{ message: NO_CONNECTION, duration: 2000 }]);
+    expect(scan).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
+    expect(feedback().loadings).toEqual([]);
   });
 
   it('sends no second redemption by QR while the first is on its way', async () => {

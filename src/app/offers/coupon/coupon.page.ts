@@ -18,6 +18,8 @@ import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
+import { Connection } from '../../shell/connection';
+import { Redemption, RedemptionTickets } from '../redemption-tickets';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { RichText } from '../../widgets/rich-text';
 import { Outcome, Params, ServiceClient, fieldsOf, refusalOf } from '../../shell/service-client';
@@ -62,6 +64,8 @@ export const SCAN_OPTIONS: ScanOptions = {
 })
 export class CouponPage {
   readonly itemDetail = input<CouponRecord>({});
+  /** The business whose offer this is, named on the redemption ticket. */
+  readonly business_name = input<unknown>();
 
   readonly quantity = signal(1);
   readonly businessPin = signal('');
@@ -77,6 +81,8 @@ export class CouponPage {
   private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavStack);
+  private readonly connection = inject(Connection);
+  private readonly tickets = inject(RedemptionTickets);
   private readonly scanner = inject(BarcodeScanner);
   /**
    * One redemption at a time, the scanner included: set before anything is
@@ -112,6 +118,7 @@ export class CouponPage {
       this.common.message('Enter business pin to reedem this coupon.');
       return;
     }
+    if (!this.connection.reachable()) return;
     this.busy = true;
     let redeemed = false;
     try {
@@ -129,7 +136,7 @@ export class CouponPage {
   }
 
   async redeemByScan(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.connection.reachable()) return;
     this.busy = true;
     let redeemed = false;
     try {
@@ -185,14 +192,30 @@ export class CouponPage {
     // A refusal always says something: the redemption's text, else the envelope's message,
     // else a plain word, so that the customer never meets an alert without a reason.
     const words = answer['success'] || data.trim() !== '' ? data : refusalOf(outcome.body);
-    void this.feedback.alert({
+    const alerted = this.feedback.alert({
       header: 'Redeem Coupon',
       subHeader: words,
       buttons: [{ text: 'OK' }],
     });
     if (!answer['success']) return false;
+    // Kept at once, so that the ticket outlives whatever comes before the alert is closed.
+    const redemption = this.redemptionOf(words);
+    const kept = this.tickets.keep(redemption);
     await this.nav.pop();
+    void Promise.all([alerted, kept]).then(() => this.tickets.show(this.nav, redemption));
     return true;
+  }
+
+  private redemptionOf(words: string): Redemption {
+    const coupon = this.coupon();
+    return {
+      words,
+      business: textOf(this.business_name()),
+      offer: textOf(coupon.coupon_name),
+      business_id: textOf(coupon.business_id),
+      coupon_id: textOf(coupon.coupon_id),
+      at: new Date().toISOString(),
+    };
   }
 
   private attention(text: string): void {

@@ -163,7 +163,28 @@ describe('PackagedetailPage', () => {
     expect(feedback().alerts.at(-1)?.header).toBe('Are you sure want to buy this package');
   });
 
-  it('opens the form with its ten parameters, records the purchase after the success box, then closes', async () => {
+  it('names the plan, its price and its last day before paying', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 3, 9, 30));
+    const { page } = await detail();
+    page.buyNow();
+    expect(feedback().alerts[0].message).toBe('Gold · ₹ 499\n90 Days Validity, until 2 Apr 2027');
+  });
+
+  it.each([
+    ['counted in months', { package_label: 'Months' }, 'Gold · ₹ 499\n90 Months Validity'],
+    ['of no whole days', { package_days: '' }, 'Gold · ₹ 499\n Days Validity'],
+  ])('gives no last day for a validity %s', async (_name, change, shown) => {
+    const { page } = await open(PackagedetailPage, {
+      itm: { ...PLAN, ...change },
+      currency: '₹',
+      user: customer(),
+    });
+    page.buyNow();
+    expect(feedback().alerts[0].message).toBe(shown);
+  });
+
+  it('opens the form with its ten parameters, records the purchase at once, then one box says what was bought', async () => {
     // The plan is stored for the customer who bought it, when still signed in.
     given(STORED_CUSTOMER);
     const { page } = await detail();
@@ -180,30 +201,47 @@ describe('PackagedetailPage', () => {
     browser.watcher!.loadStart('http://paysuccess/?status=success');
     await settle();
     expect(browser.closed).toBe(1);
-    expect(feedback().alerts[1]).toEqual({
-      header: 'Payment Success..!',
-      buttons: [{ text: 'OK' }],
+    const sent = service.last(BUY);
+    expect(sent.method).toBe('POST');
+    expect(sent.body).toBe('customer_id=7&package_amount=499&package_id=2&package_days=90');
+    expect(feedback().alerts.length).toBe(1);
+    expect(feedback().loadings[0].dismissed).toBe(false);
+    await service.answer(sent, {
+      success: true,
+      message: 'Your plan is active.',
+      package_id: '2',
+      package_expiry_date: '1 Apr 2027',
     });
-    expect(service.to(BUY)).toEqual([]);
-    feedback().closeAlert[1]();
+    expect(feedback().loadings[0].dismissed).toBe(true);
+    expect(feedback().alerts.slice(1)).toEqual([
+      {
+        header: 'Payment Success..!',
+        subHeader: 'Your plan is active.',
+        message: 'Gold · ₹ 499\nValid till 1 Apr 2027',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(store.values.get('package_id')).toBe('"2"');
+    expect(store.values.get('package_expiry_date')).toBe('"1 Apr 2027"');
+    expect(nav().operations).toEqual([{ op: 'closeModal', result: { purchasedpackage: true } }]);
+  });
+
+  it('names only the last day when the service recorded another plan than the one shown', async () => {
+    given({ customer_id: 7 });
+    const { page } = await detail();
+    page.buyNow();
+    feedback().alerts[0].buttons[1].handler!();
+    browser.watcher!.loadStart('http://paysuccess/');
     await settle();
-    expect(service.last(BUY).body).toBe(
-      'customer_id=7&package_amount=499&package_id=2&package_days=90',
-    );
     await service.answer(service.last(BUY), {
       success: true,
       message: 'Your plan is active.',
       package_id: '3',
       package_expiry_date: '2027-04-01',
     });
-    expect(feedback().loadings[0].dismissed).toBe(true);
-    expect(feedback().alerts[2]).toEqual({
-      header: 'Your plan is active.',
-      buttons: [{ text: 'Ok' }],
-    });
+    expect(feedback().alerts[1].message).toBe('Valid till 2027-04-01');
     expect(store.values.get('package_id')).toBe('"3"');
     expect(store.values.get('package_expiry_date')).toBe('"2027-04-01"');
-    expect(nav().operations).toEqual([{ op: 'closeModal', result: { purchasedpackage: true } }]);
   });
 
   it.each([
@@ -242,25 +280,28 @@ describe('PackagedetailPage', () => {
       [{ header: 'Something went wrong.', buttons: [{ text: 'Ok' }] }],
       [],
     ],
-    ['no answer', 'down', [{ header: PAYMENT_KEPT, buttons: [{ text: 'Ok' }] }], []],
+    [
+      'no answer',
+      'down',
+      [{ header: 'Payment Success..!', subHeader: PAYMENT_KEPT, buttons: [{ text: 'OK' }] }],
+      [],
+    ],
   ] as const)('stays and stores nothing after %s', async (_name, answer, alerts, toasts) => {
     const { page } = await detail();
     page.buyNow();
     feedback().alerts[0].buttons[1].handler!();
     browser.watcher!.loadStart('http://paysuccess/');
     await settle();
-    feedback().closeAlert[1]();
-    await settle();
     if (answer === 'down') await service.failNetwork(service.last(BUY));
     else await service.answer(service.last(BUY), answer);
-    expect(feedback().alerts.slice(2)).toEqual(alerts);
+    expect(feedback().alerts.slice(1)).toEqual(alerts);
     expect(feedback().toasts).toEqual(toasts);
     expect(store.values.has('package_id')).toBe(false);
     expect(nav().operations).toEqual([]);
     expect(page.payment()).toBe('idle');
   });
 
-  /** Pays through the form up to the success box; the transaction id the form was given. */
+  /** Pays through the form up to the gateway's success; the transaction id the form was given. */
   async function payUpToTheBox(page: PackagedetailPage): Promise<number> {
     page.buyNow();
     feedback().alerts.at(-1)!.buttons[1].handler!();
@@ -281,7 +322,7 @@ describe('PackagedetailPage', () => {
   it('keeps the paid purchase from the moment the gateway reports success', async () => {
     const { page } = await detail();
     const txnid = await payUpToTheBox(page);
-    expect(service.to(BUY)).toEqual([]);
+    expect(service.to(BUY).length).toBe(1);
     expect(JSON.parse(store.values.get(PENDING_PURCHASES_KEY)!)).toEqual([
       { txnid, fields: FIELDS },
     ]);
@@ -292,10 +333,8 @@ describe('PackagedetailPage', () => {
     given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
-    feedback().closeAlert.at(-1)!();
-    await settle();
     await service.failNetwork(service.last(BUY));
-    expect(feedback().alerts.at(-1)?.header).toBe(PAYMENT_KEPT);
+    expect(feedback().alerts.at(-1)?.subHeader).toBe(PAYMENT_KEPT);
     expect(feedback().loadings[0].dismissed).toBe(true);
     expect(page.payment()).toBe('idle');
     vi.advanceTimersByTime(RETRY_DELAYS[0]);
@@ -320,8 +359,6 @@ describe('PackagedetailPage', () => {
     given(STORED_CUSTOMER);
     const { page } = await detail();
     await payUpToTheBox(page);
-    feedback().closeAlert.at(-1)!();
-    await settle();
     await service.failNetwork(service.last(BUY));
     const shown = feedback().alerts.length;
     page.buyNow();

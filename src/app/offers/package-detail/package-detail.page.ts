@@ -25,14 +25,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser, BrowsingSession } from '../../platform/in-app-browser';
 import { BusinessRecord } from '../../records/catalogue';
 import { CustomerSnapshot, NOBODY, namesCustomer } from '../../records/customer';
-import { PlanRecord, joined } from '../../records/plan';
+import { PlanRecord, joined, lastDayOf, planAndPrice } from '../../records/plan';
 import { textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { Events } from '../../shell/events';
 import { Feedback, LoadingHandle } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { RichText } from '../../widgets/rich-text';
-import { formEncode, messageOf, refusalOf } from '../../shell/service-client';
+import { fieldsOf, formEncode, messageOf, refusalOf } from '../../shell/service-client';
 import { SETTINGS } from '../../settings/settings';
 import { Session } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
@@ -147,6 +147,7 @@ export class PackagedetailPage {
     const asked = namesCustomer(this.user().customer_id)
       ? this.feedback.alert({
           header: 'Are you sure want to buy this package',
+          message: this.termsBeforePaying(),
           buttons: [
             { text: 'Cancel', role: 'cancel' },
             { text: 'Buy Now', handler: () => this.answered(() => this.pay()) },
@@ -164,6 +165,17 @@ export class PackagedetailPage {
           ],
         });
     void asked.finally(() => (this.asking = false));
+  }
+
+  /** What the customer is about to buy: the plan, its price and until when it would hold. */
+  private termsBeforePaying(): string {
+    const plan = this.itm();
+    const validity = `${textOf(plan.package_days)} ${textOf(plan.package_label)} Validity`;
+    const until = lastDayOf(plan, new Date());
+    return [
+      planAndPrice(plan.package_name, this.currency(), plan.package_amount),
+      until ? `${validity}, until ${until}` : validity,
+    ].join('\n');
   }
 
   /** A button of the alert was tapped: the alert is closing, so "Buy Now" may ask again. */
@@ -223,14 +235,14 @@ export class PackagedetailPage {
     if (tell) void this.feedback.alert({ header: 'Payment Cancel..!', buttons: [{ text: 'OK' }] });
   }
 
+  /**
+   * The gateway has taken the money: the purchase is recorded at once, under the
+   * indicator, and the success box then says in one moment what was bought and
+   * until when, in the service's words.
+   */
   private async paid(): Promise<void> {
     this.payment.set('recording');
     this.session?.close();
-    // The customer has paid: from here on the purchase must survive whatever follows, the
-    // client being closed while the box is shown included.
-    const kept = this.purchases.keep(this.txnid, this.purchaseFields());
-    await this.feedback.alert({ header: 'Payment Success..!', buttons: [{ text: 'OK' }] });
-    await kept;
     await this.purchasePackage();
   }
 
@@ -252,7 +264,7 @@ export class PackagedetailPage {
     if (result.kind === 'kept') {
       // Paid but not yet recorded: the tries go on without this screen, which closes itself
       // if it is still open when one of them records the plan.
-      this.common.messageAlert(PAYMENT_KEPT);
+      this.paymentSuccess(PAYMENT_KEPT);
       void result.later.then((later) => {
         if (later === 'recorded' && !this.destroyed) this.recorded();
       });
@@ -262,8 +274,36 @@ export class PackagedetailPage {
       this.common.messageAlert(refusalOf(result.body));
       return;
     }
-    this.common.messageAlert(messageOf(result.body));
+    const answer = fieldsOf(result.body);
+    if (textOf(answer['package_id']) === textOf(this.itm().package_id)) {
+      this.userData.savePlanName(answer['package_id'], this.itm().package_name);
+    }
+    this.paymentSuccess(messageOf(result.body), this.termsBought(answer));
     this.recorded();
+  }
+
+  /** The success box, with what the service said of the purchase. */
+  private paymentSuccess(words: string, terms?: string): void {
+    void this.feedback.alert({
+      header: 'Payment Success..!',
+      subHeader: words,
+      message: terms,
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  /** The plan bought, its price and the last day the service gave it. */
+  private termsBought(answer: Record<string, unknown>): string {
+    const plan = this.itm();
+    // The plan shown is named only when the service recorded that one.
+    const same = textOf(answer['package_id']) === textOf(plan.package_id);
+    const until = textOf(answer['package_expiry_date']);
+    return [
+      same ? planAndPrice(plan.package_name, this.currency(), plan.package_amount) : '',
+      until ? `Valid till ${until}` : '',
+    ]
+      .filter((line) => line !== '')
+      .join('\n');
   }
 
   /** The plan is stored by now; the plans screen learns that one was bought. */

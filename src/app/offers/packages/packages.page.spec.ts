@@ -11,8 +11,14 @@ import {
   given,
 } from '../../../testing/screen-harness';
 import { SETTINGS } from '../../settings/settings';
+import { UserData } from '../../shell/user-data';
+import { FakeKeyValueStore } from '../../../testing/platform-fakes';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { TestBed } from '@angular/core/testing';
 import { PackagesPage } from './packages.page';
 import { STORED_CUSTOMER } from '../../../testing/customer';
+
+const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
 
 const PACKAGES = 'Services/customer/getPackages';
 
@@ -73,6 +79,47 @@ describe('PackagesPage', () => {
     expect(page.plans()?.length).toBe(1);
     expect(page.currency()).toBe('Rs.');
     expect(page.myplan()).toBeNull();
+  });
+
+  it.each([
+    ['its own name', { package_id: 2, package_name: 'Gold' }, 'Gold'],
+    ['no name, by the plan of the list it is', { package_id: '2' }, 'Gold'],
+  ])(
+    'names the held plan by %s, marks it in the list and keeps its name',
+    async (_n, held, name) => {
+      given({ customer_id: 7, package_id: '2' });
+      const { render } = await enter();
+      await service.answer(service.last(PACKAGES), {
+        success: true,
+        currency: '₹',
+        myplan: {
+          ...held,
+          package_amount: 499,
+          package_expiry_date: '1 Apr 2027',
+          package_expired: 0,
+        },
+        packages: [{ ...PLAN, package_id: 1, package_name: 'Silver' }, PLAN],
+      });
+      const element = await render();
+      expect(element.querySelector('.current-name')?.textContent).toBe(name);
+      const cards = [...element.querySelectorAll('.plan')];
+      expect(cards.map((card) => card.classList.contains('mine'))).toEqual([false, true]);
+      expect(cards[1].querySelector('.mine-mark')?.textContent).toBe('Your plan');
+      expect(await TestBed.inject(UserData).currentPlan()).toEqual({
+        package_id: '2',
+        name: 'Gold',
+        expiry: '',
+      });
+    },
+  );
+
+  it('marks no plan and keeps no name for a customer without one', async () => {
+    given({ customer_id: 7, package_id: '0' });
+    const { render } = await enter();
+    await service.answer(service.last(PACKAGES), { success: true, myplan: null, packages: [PLAN] });
+    const element = await render();
+    expect(element.querySelector('.current, .mine, .mine-mark')).toBeNull();
+    expect(store().values.has('plan_name')).toBe(false);
   });
 
   it.each([

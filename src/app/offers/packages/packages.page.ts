@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ANSWER_SHAPES, loadOf } from '../../records/answers';
 import { CustomerSnapshot, NOBODY } from '../../records/customer';
-import { CurrentPlan, PlanRecord } from '../../records/plan';
+import { CurrentPlan, PlanRecord, planNameOf } from '../../records/plan';
 import { equals, isSet, listOf, textOf } from '../../records/answer-values';
 import { Common } from '../../shell/common';
 import { NavStack } from '../../shell/nav';
@@ -25,6 +25,7 @@ import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { Session } from '../../shell/session';
+import { UserData } from '../../shell/user-data';
 import { ForwardTap } from '../../widgets/forward-tap';
 
 export const PAGE_STEP = 10;
@@ -89,9 +90,15 @@ export class PackagesPage {
     return equals(plan.package_expired, 1) ? 'Pack Expired.' : '';
   });
 
+  /** The held plan's name: the one the answer gives it, or that of the plan in the list it is. */
+  protected readonly myplanName = computed(() =>
+    planNameOf(this.myplan(), this.plans() ?? undefined),
+  );
+
   private readonly common = inject(Common);
   private readonly client = inject(ServiceClient);
   private readonly session = inject(Session);
+  private readonly userData = inject(UserData);
   private readonly nav = inject(NavStack);
 
   /** Every entry starts again at the first page, for whoever is signed in now. */
@@ -177,7 +184,17 @@ export class PackagesPage {
     } else {
       this.endless.set(false);
     }
+    this.rememberPlanName();
     return true;
+  }
+
+  /** Other screens name the customer's plan by what this list says of it. */
+  private rememberPlanName(): void {
+    const held = this.myplan()?.package_id;
+    const name = this.myplanName();
+    if (isSet(this.user.customer_id) && isSet(held) && name !== '') {
+      this.userData.savePlanName(held, name);
+    }
   }
 
   /** The answer's currency, current plan and picture bases, before anything else is done with it. */
@@ -187,6 +204,12 @@ export class PackagesPage {
     this.myplan.set(isSet(plan) && typeof plan === 'object' ? (plan as CurrentPlan) : null);
     this.businessBase.set(answer['business_image']);
     this.couponBase.set(answer['coupon_image']);
+  }
+
+  /** Whether a plan of the list is the one the customer holds. */
+  isMine(plan: PlanRecord): boolean {
+    const held = this.myplan()?.package_id;
+    return isSet(held) && textOf(plan.package_id) === textOf(held);
   }
 
   async openPlan(plan: PlanRecord): Promise<void> {
