@@ -260,6 +260,22 @@ const STATEMENTS: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS payments_unclaimed ON payments (email_key, amount_paise)
     WHERE outcome = 'paid' AND purchase_id IS NULL`,
+  // The guessing limits' counts, shared by every process on the file: per count and key, the
+  // times of the attempts in the window (a JSON array of ms, oldest first), the end of its lock
+  // and when the row has expired (ms since the epoch).
+  `CREATE TABLE IF NOT EXISTS limit_counts (
+    count_name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    attempts TEXT NOT NULL,
+    locked_until INTEGER NOT NULL,
+    expires INTEGER NOT NULL,
+    PRIMARY KEY (count_name, key)
+  )`,
+  `CREATE INDEX IF NOT EXISTS limit_counts_expiry ON limit_counts (count_name, expires)`,
+  `CREATE TABLE IF NOT EXISTS limit_sizes (
+    count_name TEXT PRIMARY KEY,
+    keys INTEGER NOT NULL
+  )`,
 ];
 
 /**

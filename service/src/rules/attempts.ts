@@ -22,8 +22,11 @@ export interface LimitStores {
   readonly reviewPerAddress: LimitStore;
 }
 
-/** The counts held in this process's memory, with what forgets their expired keys. */
-export interface MemoryLimits {
+/** A store that can be told to forget the keys that have expired. */
+export type ForgettingStore = LimitStore & { forgetExpired(at: Date): void };
+
+/** The service's counts, wherever they are kept, with what forgets their expired keys. */
+export interface KeptLimits {
   stores: LimitStores;
   /** Starts forgetting expired keys once a minute, on a timer that keeps no process alive. */
   keepForgetting(now: Clock): () => void;
@@ -31,19 +34,25 @@ export interface MemoryLimits {
 
 const WRONG_HERE_MINUTES = 24 * 60;
 
-export function memoryLimits(limits: LimitSettings): MemoryLimits {
-  const store = (limit: Limit) => new MemoryLimitStore(limit);
-  const all = {
-    redemptionPerCustomer: store(limits.redemptionPerCustomer),
-    redemptionPerBusiness: store(limits.redemptionPerBusiness),
-    wrongRedemptionHere: store({ tries: 1, minutes: WRONG_HERE_MINUTES }),
-    signInPerEmail: store(limits.signInPerEmail),
-    signInPerAddress: store(limits.signInPerAddress),
-    signInPerEmailAndAddress: store(limits.signInPerEmail),
-    registrationPerAddress: store(limits.registrationPerAddress),
-    passwordResetPerAddress: store(limits.passwordResetPerAddress),
-    reviewPerAddress: store(limits.reviewPerAddress),
+/** Every count, each in a store made by `store` under the count's name. */
+export function keptLimits(
+  limits: LimitSettings,
+  store: (name: keyof LimitStores, limit: Limit) => ForgettingStore,
+): KeptLimits {
+  const limitOf: Record<keyof LimitStores, Limit> = {
+    redemptionPerCustomer: limits.redemptionPerCustomer,
+    redemptionPerBusiness: limits.redemptionPerBusiness,
+    wrongRedemptionHere: { tries: 1, minutes: WRONG_HERE_MINUTES },
+    signInPerEmail: limits.signInPerEmail,
+    signInPerAddress: limits.signInPerAddress,
+    signInPerEmailAndAddress: limits.signInPerEmail,
+    registrationPerAddress: limits.registrationPerAddress,
+    passwordResetPerAddress: limits.passwordResetPerAddress,
+    reviewPerAddress: limits.reviewPerAddress,
   };
+  const all = Object.fromEntries(
+    Object.entries(limitOf).map(([name, limit]) => [name, store(name as keyof LimitStores, limit)]),
+  ) as Record<keyof LimitStores, ForgettingStore>;
   return {
     stores: all,
     keepForgetting(now) {
@@ -55,6 +64,11 @@ export function memoryLimits(limits: LimitSettings): MemoryLimits {
       return () => clearInterval(timer);
     },
   };
+}
+
+/** The counts held in this process's memory: each process counts alone. */
+export function memoryLimits(limits: LimitSettings): KeptLimits {
+  return keptLimits(limits, (_name, limit) => new MemoryLimitStore(limit));
 }
 
 /**
