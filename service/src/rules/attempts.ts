@@ -73,16 +73,17 @@ export function memoryLimits(limits: LimitSettings): KeptLimits {
 
 /**
  * A limit on requests from one client address (registrations, reset requests, reviews): counts
- * this one, or says how long the address is still refused. A refused request does not count.
+ * this one, or says how long the address is still refused. A refused request does not count;
+ * one found to be refused later on is taken back.
  */
 export async function takeFromAddress(
   store: LimitStore,
   address: string,
   at: Date,
-): Promise<{ refusedForMs: number }> {
+): Promise<{ refusedForMs: number; takeBack: () => Promise<void> }> {
   const counted = await store.add(address, at);
   if (counted.lockedForMs > 0) await counted.takeBack();
-  return { refusedForMs: counted.lockedForMs };
+  return { refusedForMs: counted.lockedForMs, takeBack: counted.takeBack };
 }
 
 /** "15 minutes", "1 minute": how long a lock still lasts, rounded up to whole minutes. */
