@@ -76,7 +76,7 @@ async function post(
     },
     body: new URLSearchParams(fields).toString(),
   });
-  return response.json();
+  return (await response.json()) as { success: boolean; data?: string };
 }
 
 async function get(running: Running, path: string, query: Record<string, string | number>) {

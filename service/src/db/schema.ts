@@ -2,8 +2,9 @@ import { emailKey } from '../rules/accounts';
 import { randomPictureToken } from '../rules/picture-token';
 import type { Db } from './open';
 
-// Each statement must be safe to run on every start, so later tables are appended here as
-// further CREATE ... IF NOT EXISTS statements.
+// The tables as migration 001 makes them. Each statement must be safe on a file made before
+// migrations were numbered, which may hold some of the tables already; later changes are further
+// migrations (migrations/).
 const STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS countries (
     country_id INTEGER PRIMARY KEY,
@@ -260,22 +261,6 @@ const STATEMENTS: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS payments_unclaimed ON payments (email_key, amount_paise)
     WHERE outcome = 'paid' AND purchase_id IS NULL`,
-  // The guessing limits' counts, shared by every process on the file: per count and key, the
-  // times of the attempts in the window (a JSON array of ms, oldest first), the end of its lock
-  // and when the row has expired (ms since the epoch).
-  `CREATE TABLE IF NOT EXISTS limit_counts (
-    count_name TEXT NOT NULL,
-    key TEXT NOT NULL,
-    attempts TEXT NOT NULL,
-    locked_until INTEGER NOT NULL,
-    expires INTEGER NOT NULL,
-    PRIMARY KEY (count_name, key)
-  )`,
-  `CREATE INDEX IF NOT EXISTS limit_counts_expiry ON limit_counts (count_name, expires)`,
-  `CREATE TABLE IF NOT EXISTS limit_sizes (
-    count_name TEXT PRIMARY KEY,
-    keys INTEGER NOT NULL
-  )`,
 ];
 
 /**
