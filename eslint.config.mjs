@@ -33,25 +33,6 @@ const restrictedImports = {
   ],
 };
 
-// Floors of the client, top to bottom: the screen table and main.ts; the screens; shell/ and
-// widgets/; records/, platform/ and settings/. A file imports from its own floor or below.
-const FEATURES = ['accounts', 'discovery', 'offers', 'reviews', 'info'];
-const above = (folders) =>
-  folders.flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`, `../../../${folder}/*`]);
-const floorRule = (folders, floor) => [
-  'error',
-  {
-    ...restrictedImports,
-    patterns: [
-      ...restrictedImports.patterns,
-      {
-        group: [...above(folders), './screens', '../screens', '../../screens'],
-        message: `${floor} sits below this import: hand it down (an injection token) instead.`,
-      },
-    ],
-  },
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -95,14 +76,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/shell/**/*.ts', 'src/app/widgets/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: { 'no-restricted-imports': floorRule(FEATURES, 'The shell') },
-  },
-  {
     // The start path: Ionic's Angular side (which brings Angular's router and forms) and Ionic's
     // entry (which runs every overlay's, menu's and gesture's code) are reached from here only by
-    // import(), and types. The shell's files that are themselves loaded on demand may use them.
+    // import(), and types; shell/ionic.ts alone takes `initialize` from the entry. The shell's
+    // files that are themselves loaded on demand may use them.
     // The tutorial, the first start's first screen, and home, a signed-in customer's, are drawn on
     // Ionic's custom elements alone. Home's city select is loaded by a deferred block at the first
     // tap, and may bring Ionic's Angular side then.
@@ -148,31 +125,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/records/**/*.ts', 'src/app/settings/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': floorRule(
-        [...FEATURES, 'shell', 'widgets', 'platform'],
-        'This floor',
-      ),
-    },
-  },
-  {
+    // The one place that reaches the phone's facilities. Which floor imports which is checked by
+    // scripts/check-imports.mjs, with every other import.
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: above([...FEATURES, 'shell', 'widgets']),
-              message: 'The platform layer sits below this import.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedImports.paths }] },
   },
   {
     files: ['capacitor.config.ts'],

@@ -28,7 +28,11 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: '.test-reports/e2e.json' }]],
+  // On CI a green run prints its summary alone; a failing test is printed whole by either.
+  reporter: [
+    [process.env['CI'] ? 'dot' : 'list'],
+    ['json', { outputFile: '.test-reports/e2e.json' }],
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

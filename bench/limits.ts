@@ -13,7 +13,7 @@ import { membershipRepository } from '../service/src/db/memberships';
 import { openDatabase, type Db } from '../service/src/db/open';
 import { paymentRepository } from '../service/src/db/payments';
 import { planRepository } from '../service/src/db/plans';
-import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/demo/seed';
 import { DEFAULT_LIMITS, settingsFromEnv, type LimitSettings } from '../service/src/settings';
 
 const SIGN_INS = 200;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase } from '../service/src/db/open';
-import { seedIfFresh } from '../service/src/db/seed';
+import { seedIfFresh } from '../service/src/demo/seed';
 import { DEFAULT_CONNECTIONS, type ConnectionSettings } from '../service/src/http/connections';
 import { settingsFromEnv } from '../service/src/settings';
 import { startService as startReferenceService } from '../service/src/start';

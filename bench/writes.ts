@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../service/src/db/open';
 import { paymentRepository } from '../service/src/db/payments';
 import { planRepository } from '../service/src/db/plans';
 import { reviewRepository } from '../service/src/db/reviews';
-import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/demo/seed';
 
 const REVIEWS = 2000;
 const PURCHASES = 300;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CITIES } from '../service/src/db/demo-catalogue';
+import { DEMO_CITIES } from '../service/src/demo/catalogue';
 import { DEMO_ACCOUNT, expect, test } from './fixtures';
 import { loginScreen, signIn, signInAsDemo, skipToHome } from './helpers/accounts';
 import { answerTo, watchCalls } from './helpers/calls';
@@ -435,6 +435,24 @@ test.describe("a business's detail", () => {
     for (const label of SHARES) {
       await expect(detail.getByRole('button', { name: label })).toBeVisible();
     }
+  });
+
+  test('a menu picture opens over the whole screen, named for the business; "Close" closes it', async ({
+    page,
+  }) => {
+    await skipToHome(page);
+    await openBusinessFromHome(page, 'Food & Drink', 'Saffron Table');
+    const menuPicture = detailScreen(page).getByRole('button', { name: 'Menu picture 1' });
+    const source = await menuPicture.locator('img').getAttribute('src');
+    await menuPicture.click();
+
+    await expect(page.getByRole('dialog', { name: 'Menu of Saffron Table' })).toBeVisible();
+    const viewer = page.locator('ion-modal.picture-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', source!);
+    await expect(viewer.locator('img')).toHaveAttribute('alt', 'Menu of Saffron Table');
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).not.toBeAttached();
+    await expect(menuPicture).toBeVisible();
   });
 
   test('"Call Now" asks first; "call" opens the dialler with the business\'s number', async ({

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { test as base } from '@playwright/test';
 import { customerRepository } from '../service/src/db/customers';
 import { openDatabase, type Db } from '../service/src/db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../service/src/demo/seed';
 import { hashPassword } from '../service/src/rules/passwords';
 import { PHONE_ORIGINS } from '../service/src/http/origins';
 import { clientConfig, settingsFromEnv } from '../service/src/settings';

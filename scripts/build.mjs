@@ -53,7 +53,7 @@ if (outOption) {
   renameSync(join(base, 'browser'), out);
   rmSync(base, { recursive: true, force: true });
 }
-await writeFirstScreenPreloads(out, outputs);
+console.log(await writeFirstScreenPreloads(out, outputs));
 if (!phones) {
   writeImmutableList(out, outputs);
   run(process.execPath, [join(root, 'scripts', 'compress-www.mjs'), out]);

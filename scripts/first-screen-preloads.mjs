@@ -89,6 +89,7 @@ export function firstScreenChunks(outputs) {
 /**
  * Writes the start's preloads into the build's index.html and builds its hints script, from the
  * builder's metafile outputs. Idempotent: preloads written by an earlier run are replaced.
+ * Returns a line that says what was written, for the build to print.
  */
 export async function writeFirstScreenPreloads(out, outputs) {
   const { start, chunks } = firstScreenChunks(outputs);
@@ -119,9 +120,9 @@ export async function writeFirstScreenPreloads(out, outputs) {
   }
   const counts = Object.entries(chunks.screens).map(([name, list]) => `${name} ${list.length}`);
   const bytes = metafile.outputs[relative(root, join(out, HINTS_FILE))]?.bytes;
-  console.log(
+  return (
     `Preloads written: ${start.length} at start; ${counts.join(', ')}; ` +
-      `${chunks.ionicAngular.chunks.length} for Ionic's Angular side, beside ` +
-      `${chunks.ionicAngular.screens.join(', ')}; hints script ${bytes ?? '?'} bytes.`,
+    `${chunks.ionicAngular.chunks.length} for Ionic's Angular side, beside ` +
+    `${chunks.ionicAngular.screens.join(', ')}; hints script ${bytes ?? '?'} bytes.`
   );
 }

@@ -29,6 +29,8 @@ function playwrightCounts(file) {
 }
 
 const layers = [];
+// On CI a green run prints the summaries alone; a failing test is printed whole by either reporter.
+const progress = process.env.CI ? 'dot' : 'default';
 
 for (const [name, args] of [
   ['eslint', ['eslint', '.']],
@@ -45,7 +47,7 @@ const unitOk = run('unit and component tests', 'npx', [
   'test',
   '--watch=false',
   '--reporters=json',
-  '--reporters=default',
+  `--reporters=${progress}`,
   `--output-file=${unitReport}`,
 ]);
 layers.push({ name: 'unit', ...vitestCounts(unitReport), ok: unitOk });
@@ -56,7 +58,7 @@ const serviceOk = run('service route tests', 'npx', [
   'run',
   '--config',
   'service/vitest.config.ts',
-  '--reporter=default',
+  `--reporter=${progress}`,
   '--reporter=json',
   `--outputFile.json=${serviceReport}`,
 ]);

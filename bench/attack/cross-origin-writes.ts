@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../../service/src/db/seed';
+import { DEMO_ACCOUNT } from '../../service/src/demo/seed';
 import type { Attack, Figures } from './target';
 import { exchange, request, type Answer } from './wire';
 

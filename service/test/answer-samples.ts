@@ -1,7 +1,7 @@
 // Requests whose answers are recorded in fixtures/answers.json, on a database seeded at NOW:
 // the catalogue reads with their usual variations, and a few pictures.
 
-import { DEMO_PICTURE_TOKEN } from '../src/db/seed';
+import { DEMO_PICTURE_TOKEN } from '../src/demo/seed';
 
 /** The demo reviews are dated from it, and their ages and today's hours follow it. */
 export const NOW = new Date('2025-03-12T09:30:00.000Z');

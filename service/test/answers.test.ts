@@ -10,10 +10,10 @@ import { reviewsCommand } from '../src/commands/reviews';
 import { watchChanges } from '../src/db/change-marks';
 import { openDatabase, type Db } from '../src/db/open';
 import { reviewRepository } from '../src/db/reviews';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
 import { avatarOf, build, LOGIN, postForm, TEST_ADDRESSES, TEST_SETTINGS } from './helpers';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { demoCustomerId } from './offer-fixtures';
 
 interface Recorded {

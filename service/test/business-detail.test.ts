@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { addBusiness, addCategory, addReview } from './catalogue-fixtures';
 import { avatarOf, build, BUSINESS, cityNamed, getQuery } from './helpers';
 

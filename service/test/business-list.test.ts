@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import type { Db } from '../src/db/open';
 import { addBusiness, addCategory, addReview } from './catalogue-fixtures';
 import { build, BUSINESS, cityNamed, getQuery } from './helpers';

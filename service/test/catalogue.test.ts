@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { addBusiness, addCategory, addReview } from './catalogue-fixtures';
 import { build, BUSINESS, cityNamed, getQuery } from './helpers';
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { changedMarks, watchChanges } from '../src/db/change-marks';
 import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { addReview } from './catalogue-fixtures';
 import { addCoupon, demoCustomerId } from './offer-fixtures';
 

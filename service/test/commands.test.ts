@@ -6,7 +6,7 @@ import { UsageError } from '../src/commands/command';
 import { pinsCommand } from '../src/commands/pins';
 import { reviewsCommand } from '../src/commands/reviews';
 import { openDatabase } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { addReview } from './catalogue-fixtures';
 import { demoCustomerId } from './offer-fixtures';
 

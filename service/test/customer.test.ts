@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
-import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN } from '../src/db/seed';
+import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN } from '../src/demo/seed';
 import { hashPassword } from '../src/rules/passwords';
 import { build, LOGIN, postForm } from './helpers';
 

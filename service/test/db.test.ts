@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerRepository } from '../src/db/customers';
 import { MIGRATIONS, migrate, schemaVersion } from '../src/db/migrations';
 import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
-import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/db/seed';
+import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/demo/seed';
 
 let dir: string;
 let file: string;

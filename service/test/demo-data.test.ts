@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 
 async function seeded(now: Date, businesses?: number): Promise<Db> {
   const db = openDatabase(IN_MEMORY);

@@ -5,7 +5,7 @@ import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
 import { paymentRepository } from '../src/db/payments';
 import { DEFAULT_CONNECTIONS } from '../src/http/connections';
 import { PHONE_ORIGINS } from '../src/http/origins';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { buildPaymentGateway } from '../src/payment/gateway';
 import { systemClock } from '../src/rules/clock';
 import type { ClientSettings } from '../src/settings';

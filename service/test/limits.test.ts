@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import {
   DEFAULT_LIMITS,
   limitsFromEnv,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { customerRepository } from '../src/db/customers';
 import type { Db } from '../src/db/open';
 import { paymentRepository, type PaymentOutcome } from '../src/db/payments';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { addBusiness, addCategory } from './catalogue-fixtures';
 import { cityNamed, postForm } from './helpers';
 

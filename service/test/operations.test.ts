@@ -6,7 +6,7 @@ import { buildApp } from '../src/app';
 import { backupCommand } from '../src/commands/backup';
 import { UsageError } from '../src/commands/command';
 import { IN_MEMORY, openDatabase } from '../src/db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../src/demo/seed';
 import { DEFAULT_LIMITS, demoDataFromEnv } from '../src/settings';
 import { startService } from '../src/start';
 import {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Db } from '../src/db/open';
 import { IN_MEMORY, openDatabase } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { addressSettingsFromEnv, PHONE_ORIGINS } from '../src/http/origins';
 import { startService } from '../src/start';
 import { addBusiness } from './catalogue-fixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatResets } from '../src/commands/resets';
 import { passwordResetRepository, type ResetListing } from '../src/db/password-resets';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { build, CHANGE_PASSWORD, FORGOT_PASSWORD, LOGIN, postForm } from './helpers';
 
 const NOW = new Date('2025-03-10T09:30:00.000Z');

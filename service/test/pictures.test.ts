@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
-import { DEMO_PICTURE_TOKEN } from '../src/db/seed';
+import { DEMO_PICTURE_TOKEN } from '../src/demo/seed';
 import { addBusiness } from './catalogue-fixtures';
 import { build, BUSINESS, cityNamed, getQuery } from './helpers';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/open';
-import { DEMO_ACCOUNT } from '../src/db/seed';
+import { DEMO_ACCOUNT } from '../src/demo/seed';
 import { addBusiness } from './catalogue-fixtures';
 import { build, cityNamed, getQuery, LOGIN, postForm } from './helpers';
 import {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../src/db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../src/db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../src/demo/seed';
 import { LOGIN } from './helpers';
 import {
   addCustomer,

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { buildApp } from '../src/app';
 import { IN_MEMORY, openDatabase } from '../src/db/open';
-import { seedIfFresh } from '../src/db/seed';
+import { seedIfFresh } from '../src/demo/seed';
 import { settingsFromEnv } from '../src/settings';
 import { ANSWER_SAMPLES, NOW, ORIGIN_HOST } from './answer-samples';
 

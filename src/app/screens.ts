@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { SCREEN_ROUTES } from './screen-routes';
+import { MODAL_HOST } from './shell/nav';
 import { SCREEN_TABLE, ScreenEntry } from './shell/screen-table';
 
 /**
@@ -104,6 +105,13 @@ declare module './shell/screen-table' {
   interface ScreenNames extends Record<keyof typeof SCREENS, true> {}
 }
 
-export function provideScreens(): Provider {
-  return { provide: SCREEN_TABLE, useValue: SCREENS };
+/** Hands the navigation the screens it opens and the component that holds a modal's screens. */
+export function provideScreens(): Provider[] {
+  return [
+    { provide: SCREEN_TABLE, useValue: SCREENS },
+    {
+      provide: MODAL_HOST,
+      useValue: () => import('./shell/modal-host').then((m) => m.ModalHost),
+    },
+  ];
 }

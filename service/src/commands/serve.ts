@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/open';
-import { DEMO_ACCOUNT, seedIfFresh } from '../db/seed';
+import { DEMO_ACCOUNT, seedIfFresh } from '../demo/seed';
 import { connectionSettingsFromEnv } from '../http/connections';
 import { addressSettingsFromEnv } from '../http/origins';
 import { demoDataFromEnv, limitsFromEnv, settingsFromEnv } from '../settings';

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type Database from 'better-sqlite3';
 
 /**
  * The tables kept answers are made from, and the only ones watched. A kept answer names those it
@@ -91,7 +91,7 @@ function quoted(text: string): string {
 }
 
 /** The triggers that mark a table's changes, by name, as sqlite_master keeps their text. */
-function triggersOf(db: Db, table: CatalogueTable): [string, string][] {
+function triggersOf(db: Database.Database, table: CatalogueTable): [string, string][] {
   const watch = WATCHES[table] ?? {};
   const columns = db
     .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
@@ -126,7 +126,7 @@ function triggersOf(db: Db, table: CatalogueTable): [string, string][] {
  * process's writes changed. The triggers are made again when the columns differ from what they
  * were made for.
  */
-export function watchChanges(db: Db): void {
+export function watchChanges(db: Database.Database): void {
   db.transaction(() => {
     db.exec(`CREATE TABLE IF NOT EXISTS change_marks (
       mark TEXT PRIMARY KEY,
@@ -160,7 +160,7 @@ export const OTHER_WRITERS_SEEN_WITHIN_MS = 100;
  * some microseconds, so it is asked at most once in the interval.
  */
 export function changedMarks(
-  db: Db,
+  db: Database.Database,
   otherWritersSeenWithinMs = OTHER_WRITERS_SEEN_WITHIN_MS,
 ): Changes {
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();

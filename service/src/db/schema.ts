@@ -1,6 +1,6 @@
 import { emailKey } from '../rules/accounts';
 import { randomPictureToken } from '../rules/picture-token';
-import type { Db } from './open';
+import type Database from 'better-sqlite3';
 
 // The tables as migration 001 makes them. Each statement must be safe on a file made before
 // migrations were numbered, which may hold some of the tables already; later changes are further
@@ -268,7 +268,7 @@ const STATEMENTS: readonly string[] = [
  * own. Should two of them read alike, the older keeps the key and the other can no longer sign
  * in: it is the look-alike the key is there to keep out.
  */
-function addEmailKeys(db: Db): void {
+function addEmailKeys(db: Database.Database): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(customers)').all();
   if (!columns.some((column) => column.name === 'email_key')) {
     db.exec('ALTER TABLE customers ADD COLUMN email_key TEXT');
@@ -295,7 +295,7 @@ function addEmailKeys(db: Db): void {
  * Gives customers of a database made before pictures had addresses of their own a random name
  * for theirs; until then the address held the customer id.
  */
-function addPictureTokens(db: Db): void {
+function addPictureTokens(db: Database.Database): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(customers)').all();
   if (!columns.some((column) => column.name === 'picture_token')) {
     db.exec('ALTER TABLE customers ADD COLUMN picture_token TEXT');
@@ -312,7 +312,7 @@ function addPictureTokens(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS customers_picture_token ON customers (picture_token)');
 }
 
-function hasTable(db: Db, name: string): boolean {
+function hasTable(db: Database.Database, name: string): boolean {
   return (
     db
       .prepare<[string], { found: number }>(
@@ -322,7 +322,7 @@ function hasTable(db: Db, name: string): boolean {
   );
 }
 
-export function createSchema(db: Db): void {
+export function createSchema(db: Database.Database): void {
   db.transaction(() => {
     // A database made before standings were kept has reviews but no standings yet.
     const standingsKept = hasTable(db, 'business_standings');

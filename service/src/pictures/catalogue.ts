@@ -1,9 +1,9 @@
 // The catalogue's pictures, drawn from what the database says about their subject. The same
 // subject always gives the same picture, so browsers may cache them.
 
-import { THEME_CONTENT } from '../db/demo-catalogue';
 import { formatAmount } from '../rules/money';
 import { Random } from '../rules/random';
+import { PRICE_LISTS } from './price-lists';
 import { escapeXml, FONT, gradient, initials, svgDocument, wrap } from './svg';
 import { glyph, PALETTES, type Theme } from './themes';
 
@@ -103,7 +103,7 @@ export function menuPageSvg(page: {
 }): string {
   const random = new Random(page.picture_id * 104729);
   const { dark, light } = tones(page.theme, 0);
-  const items = random.sample(THEME_CONTENT[page.theme].priceList, 7);
+  const items = random.sample(PRICE_LISTS[page.theme], 7);
   const rows = items.map(([item, lowest, highest], index) => {
     const price = Math.round(random.int(lowest, highest) / 10) * 10;
     const y = 250 + index * 78;

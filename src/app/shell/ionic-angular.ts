@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { IonicSettings } from './ionic';
+import type { IonicSettings } from './ionic-settings';
 
 export { ModalController };
 

@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, Config, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { initialize } from '@ionic/core/components';
-import { i as initializeAlone } from '@ionic/core/components/p-DF5FRPZh.js';
 import { IonicAngular, provideIonic } from './ionic';
 
 describe('provideIonic', () => {
@@ -21,11 +19,6 @@ describe('provideIonic', () => {
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(customElements.get('ion-app')).toBeDefined();
     expect(customElements.get('ion-nav')).toBeDefined();
-  });
-
-  it("sets Ionic up with the entry's own initialize, from the module that holds it", () => {
-    // The module's name is the build's: an update of Ionic that renames it breaks this first.
-    expect(initializeAlone).toBe(initialize);
   });
 
   it('leaves Ionic Angular out of the application injector until first asked for', async () => {

@@ -10,19 +10,14 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import type { IonicConfig } from '@ionic/core/components';
+// Ionic's entry, the one public module that offers `initialize`. It brings the code of every
+// controller it offers too (overlays, menus, gestures, transitions) into the main bundle: Ionic
+// declares no `sideEffects` by which the builder could leave them out.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one way to set Ionic up
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-// Ionic's entry re-exports this as `initialize`, but importing the entry would run the code of
-// every controller it offers (overlays, menus, gestures, transitions) before the first screen:
-// Ionic declares no `sideEffects`, so the builder cannot leave them out. The module that holds it
-// is one `ion-app` and `ion-nav` import anyway.
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
-
-export type IonicSettings = IonicConfig & {
-  /** Pushed parameters reach signal inputs through `setInput`. */
-  useSetInputAPI?: boolean;
-};
+import type { IonicSettings } from './ionic-settings';
 
 export const IONIC_SETTINGS = new InjectionToken<IonicSettings>('IONIC_SETTINGS');
 

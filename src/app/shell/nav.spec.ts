@@ -9,13 +9,25 @@ import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
 
 // Screens that stand in for the client's own, declaring parameters as theirs do: the stack's work
 // is tested without waiting on the code of real screens to load.
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'app-tutorial-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class TutorialScreen {}
 
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'app-about-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class AboutScreen {}
 
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  selector: 'app-other-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class OtherScreen {}
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })

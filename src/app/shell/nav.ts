@@ -1,4 +1,4 @@
-import { Injectable, inject, reflectComponentType } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject, reflectComponentType } from '@angular/core';
 import { IonicAngular } from './ionic';
 import { ScreenDelegate } from './screen-delegate';
 import { SCREEN_TABLE, ScreenName, ScreenTable } from './screen-table';
@@ -27,6 +27,12 @@ export class NavStacks {
     return this.stacks[0];
   }
 }
+
+/**
+ * Loads the component that holds a modal's own stack. It is handed down by the app's providers, as
+ * that component holds a `NavStack` itself.
+ */
+export const MODAL_HOST = new InjectionToken<() => Promise<Type<unknown>>>('ModalHost');
 
 export interface ModalOptions {
   /** The inset style: a margin around the modal, a thin border, rounded corners. */
@@ -59,6 +65,7 @@ export class NavStack {
   private readonly delegate = new ScreenDelegate();
   private readonly registry = inject(NavStacks);
   private readonly screens = inject(SCREEN_TABLE);
+  private readonly loadModalHost = inject(MODAL_HOST);
   private nav?: HTMLIonNavElement;
   private modal?: HTMLIonModalElement;
   private attached!: () => void;
@@ -125,12 +132,9 @@ export class NavStack {
     params: NavParams = {},
     options: ModalOptions = {},
   ): Promise<unknown> {
-    const [{ ModalHost }, { modals }] = await Promise.all([
-      import('./modal-host'),
-      this.ionic.load(),
-    ]);
+    const [host, { modals }] = await Promise.all([this.loadModalHost(), this.ionic.load()]);
     const modal = await modals.create({
-      component: ModalHost,
+      component: host,
       componentProps: { screen: name, params },
       cssClass: options.inset ? 'mpage' : undefined,
       backdropDismiss: true,

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonicAngular } from '../shell/ionic';
 
 /** One picture over the whole screen, on black, with its own close button. */
 @Component({
@@ -58,24 +57,5 @@ export class PictureViewerModal {
 
   protected closeViewer(): void {
     void this.overlay?.dismiss();
-  }
-}
-
-/** Opens the full-screen picture viewer; resolves once it has been closed. */
-@Injectable({ providedIn: 'root' })
-export class PictureViewer {
-  private readonly ionic = inject(IonicAngular);
-
-  async show(picture: string, description: string): Promise<void> {
-    const { modals } = await this.ionic.load();
-    const modal = await modals.create({
-      component: PictureViewerModal,
-      componentProps: { picture, description },
-      cssClass: 'picture-viewer',
-      // Ionic hands this name on to the dialog it draws.
-      htmlAttributes: { 'aria-label': description },
-    });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 }

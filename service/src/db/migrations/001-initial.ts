@@ -1,4 +1,4 @@
-import type { Db } from '../open';
+import type Database from 'better-sqlite3';
 import { createSchema } from '../schema';
 import type { Migration } from './migration';
 
@@ -11,5 +11,5 @@ import type { Migration } from './migration';
 export const initial: Migration = {
   version: 1,
   name: 'initial',
-  up: (db: Db) => createSchema(db),
+  up: (db: Database.Database) => createSchema(db),
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../open';
+import type Database from 'better-sqlite3';
 import type { Migration } from './migration';
 
 /**
@@ -9,7 +9,7 @@ import type { Migration } from './migration';
 export const limitCounts: Migration = {
   version: 2,
   name: 'limit counts',
-  up: (db: Db) =>
+  up: (db: Database.Database) =>
     db.exec(`
       CREATE TABLE limit_counts (
         count_name TEXT NOT NULL,

@@ -1,4 +1,4 @@
-import type { Db } from '../open';
+import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { limitCounts } from './002-limit-counts';
 import type { Migration } from './migration';
@@ -7,7 +7,7 @@ import type { Migration } from './migration';
 export const MIGRATIONS: readonly Migration[] = [initial, limitCounts];
 
 /** The number of the last migration applied to the file: 0 for a file made before there were any. */
-export function schemaVersion(db: Db): number {
+export function schemaVersion(db: Database.Database): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
@@ -18,7 +18,10 @@ export function schemaVersion(db: Db): number {
  * behind and the file at the one before, and two processes starting on one file at once apply
  * each migration once.
  */
-export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): void {
   for (const migration of migrations) {
     db.transaction(() => {
       // Read again under the lock: another process may have applied it meanwhile.

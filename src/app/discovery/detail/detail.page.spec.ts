@@ -7,9 +7,11 @@ import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, TEST_ROOT, settle } from '../../../testing/fake-service';
 import { FakeFeedback, FakeNavStack } from '../../../testing/fake-shell';
 import { FakeDialler, FakeSharing } from '../../../testing/platform-fakes';
+import { catchSanitizerNotices } from '../../../testing/sanitizer';
 import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
-import { PictureViewer, PictureViewerModal } from '../../widgets/picture-viewer';
+import { PictureViewer } from '../../shell/picture-viewer';
+import { PictureViewerModal } from '../../widgets/picture-viewer';
 import { BusinessdetailPage } from './detail.page';
 
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
@@ -229,6 +231,7 @@ describe('BusinessdetailPage: applying the answer', () => {
   });
 
   it('renders the contact details and the description as rich text, without their scripts', async () => {
+    const sanitized = catchSanitizerNotices();
     const { element } = await openAnswered({
       ...fullAnswer(),
       business_detail: {
@@ -244,6 +247,10 @@ describe('BusinessdetailPage: applying the answer', () => {
     expect(element.querySelector('.description .rich-text em')?.textContent).toBe('roasted');
     expect(element.querySelector('.description img')?.hasAttribute('onerror')).toBe(false);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+    expect(sanitized()).toEqual([
+      expect.stringContaining('stripped some content'),
+      expect.stringContaining('stripped some content'),
+    ]);
   });
 
   it.each([

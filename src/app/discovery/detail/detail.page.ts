@@ -23,7 +23,7 @@ import { Feedback } from '../../shell/feedback';
 import { NavStack } from '../../shell/nav';
 import { LoadFailed } from '../../widgets/load-failed';
 import { NavButtons } from '../../widgets/nav-buttons';
-import { PictureViewer } from '../../widgets/picture-viewer';
+import { PictureViewer } from '../../shell/picture-viewer';
 import { RichText } from '../../widgets/rich-text';
 import { ServiceClient, fieldsOf } from '../../shell/service-client';
 import { UserData } from '../../shell/user-data';

@@ -5,6 +5,7 @@ import { badAnswers } from '../../../testing/bad-answers';
 import { FakeService, settle } from '../../../testing/fake-service';
 import { provideFakeShell } from '../../../testing/fake-shell';
 import { FakeLauncher } from '../../../testing/platform-fakes';
+import { catchSanitizerNotices } from '../../../testing/sanitizer';
 import { AboutPage, PolicyPage, WorksPage } from './content.pages';
 
 const PAGE = 'Services/Page/getPageDetail';
@@ -50,6 +51,7 @@ describe('content pages', () => {
   });
 
   it('shows the rich text as formatted, without running what it carries', async () => {
+    const sanitized = catchSanitizerNotices();
     const { request, render } = await open(AboutPage);
     await service.answer(request, {
       success: true,
@@ -65,6 +67,10 @@ describe('content pages', () => {
     expect(rich.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(rich.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+    expect(sanitized()).toEqual([
+      expect.stringContaining('unsafe URL value javascript:alert(1)'),
+      expect.stringContaining('stripped some content'),
+    ]);
   });
 
   it('opens links of the page outside the client', async () => {

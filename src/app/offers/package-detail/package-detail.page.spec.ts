@@ -3,6 +3,7 @@ import { SETTINGS_HERE, PLAN } from '../../../testing/plans';
 import { TestBed } from '@angular/core/testing';
 import { BrowsingWatcher, InAppBrowser } from '../../platform/in-app-browser';
 import { FakeService, settle } from '../../../testing/fake-service';
+import { catchSanitizerNotices } from '../../../testing/sanitizer';
 import {
   feedback,
   nav,
@@ -68,6 +69,7 @@ describe('PackagedetailPage', () => {
   });
 
   it('shows coupon terms as sanitised rich text, never their markup', async () => {
+    const sanitized = catchSanitizerNotices();
     const { render } = await open(PackagedetailPage, {
       itm: {
         ...PLAN,
@@ -92,6 +94,10 @@ describe('PackagedetailPage', () => {
     expect(terms.querySelector('script')).toBeNull();
     expect(terms.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(terms.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(sanitized()).toEqual([
+      expect.stringContaining('unsafe URL value javascript:alert(3)'),
+      expect.stringContaining('stripped some content'),
+    ]);
   });
 
   it('asks a guest to sign in, and takes the customer in on "user:login"', async () => {

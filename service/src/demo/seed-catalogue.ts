@@ -19,9 +19,9 @@ import {
   type DemoCity,
   type DemoSubCategory,
   type ThemeContent,
-} from './demo-catalogue';
-import { randomCustomerId } from './customers';
-import type { Db } from './open';
+} from './catalogue';
+import { randomCustomerId } from '../db/customers';
+import type { Db } from '../db/open';
 
 export const DEMO_BUSINESS_COUNT = 300;
 

@@ -1,8 +1,8 @@
 import { hashPassword, type PasswordHash } from '../rules/passwords';
 import { seededPictureToken } from '../rules/picture-token';
 import { Random } from '../rules/random';
-import { customerRepository } from './customers';
-import type { Db } from './open';
+import { customerRepository } from '../db/customers';
+import type { Db } from '../db/open';
 import { SEED_PAGES } from './page-content';
 import { seedCatalogue } from './seed-catalogue';
 

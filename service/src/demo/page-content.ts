@@ -1,4 +1,4 @@
-import type { Page } from './pages';
+import type { Page } from '../db/pages';
 
 const ABOUT_US = `
 <h3>Your city, for less</h3>

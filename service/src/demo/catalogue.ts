@@ -441,13 +441,12 @@ export interface CouponTemplate {
   limit: number;
 }
 
-/** Per theme: offers, descriptions, opening hours, amenities, price-list items and review texts. */
+/** Per theme: offers, descriptions, opening hours, amenities and review texts. */
 export interface ThemeContent {
   coupons: readonly CouponTemplate[];
   descriptions: readonly string[];
   hours: { opens: string; closes: string; weekendCloses?: string };
   amenities: readonly string[];
-  priceList: readonly (readonly [item: string, lowest: number, highest: number])[];
   praise: readonly string[];
   complaints: readonly string[];
 }
@@ -509,20 +508,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
       'Wheelchair Access',
       'Live Music',
     ],
-    priceList: [
-      ['Paneer Tikka', 220, 320],
-      ['Masala Dosa', 90, 160],
-      ['Dal Makhani', 180, 260],
-      ['Chicken Biryani', 240, 360],
-      ['Veg Thali', 200, 320],
-      ['Butter Naan', 40, 70],
-      ['Gulab Jamun', 60, 110],
-      ['Masala Chai', 30, 60],
-      ['Cold Coffee', 90, 160],
-      ['Fresh Lime Soda', 60, 100],
-      ['Filter Coffee', 40, 80],
-      ['Pav Bhaji', 110, 180],
-    ],
     praise: [
       'The food was delicious and came quickly. The offer made it even better!',
       'Lovely place for a family dinner. Friendly staff and generous portions.',
@@ -568,16 +553,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
     ],
     hours: { opens: '10:00', closes: '20:30' },
     amenities: ['Air Conditioning', 'Card Payment', 'Free Wi-Fi', 'Parking', 'Wheelchair Access'],
-    priceList: [
-      ['Haircut', 250, 600],
-      ['Hair Spa', 800, 1500],
-      ['Facial', 900, 2200],
-      ['Manicure', 400, 800],
-      ['Pedicure', 500, 900],
-      ['Head Massage', 300, 500],
-      ['Full-Body Massage', 1500, 3000],
-      ['Beard Trim', 150, 300],
-    ],
     praise: [
       'Very professional staff and a spotless salon. I loved my new haircut.',
       'The massage was wonderfully relaxing. Will definitely come back.',
@@ -621,13 +596,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
     ],
     hours: { opens: '06:00', closes: '22:00' },
     amenities: ['Air Conditioning', 'Parking', 'Card Payment', 'Free Wi-Fi', 'Family Friendly'],
-    priceList: [
-      ['Monthly Membership', 1500, 3500],
-      ['Quarterly Membership', 4000, 9000],
-      ['10 Training Sessions', 5000, 9000],
-      ['Drop-in Class', 300, 600],
-      ['Diet Consultation', 500, 1200],
-    ],
     praise: [
       'Clean, well-equipped and the trainers really know what they are doing.',
       'The morning batch is fantastic. Friendly people and great energy.',
@@ -671,15 +639,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
       'Home Delivery',
       'Wheelchair Access',
     ],
-    priceList: [
-      ['Cotton Kurta', 800, 1800],
-      ['Silk Scarf', 600, 1500],
-      ['Headphones', 1500, 4000],
-      ['Phone Case', 300, 800],
-      ['Paperback Novel', 250, 600],
-      ['Brass Lamp', 900, 2500],
-      ['Gift Hamper', 1000, 3000],
-    ],
     praise: [
       'Lovely collection and the staff helped me find exactly what I wanted.',
       'Good prices, and the discount was applied straight away at the counter.',
@@ -722,13 +681,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
       'Family Friendly',
       'Wheelchair Access',
       'Live Music',
-    ],
-    priceList: [
-      ['Movie Ticket', 200, 450],
-      ['Popcorn Combo', 250, 450],
-      ['Bowling Game', 300, 500],
-      ['Arcade Card', 500, 1000],
-      ['Cover Charge', 500, 1000],
     ],
     praise: [
       'Great evening out. The offer saved us a lot on tickets.',
@@ -774,13 +726,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
       'Pet Friendly',
       'Wheelchair Access',
     ],
-    priceList: [
-      ['Deluxe Room, a night', 2500, 5000],
-      ['Suite, a night', 5000, 9000],
-      ['Airport Transfer', 800, 1500],
-      ['Weekend Package', 6000, 12000],
-      ['Day Tour', 1200, 2500],
-    ],
     praise: [
       'Spotless rooms and a lovely breakfast. Would stay again.',
       'The trip was well organised and the guide was excellent.',
@@ -817,14 +762,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
     ],
     hours: { opens: '09:00', closes: '20:00' },
     amenities: ['Card Payment', 'Parking', 'Home Delivery'],
-    priceList: [
-      ['Wash & Fold (per kg)', 60, 120],
-      ['Dry Cleaning (suit)', 300, 600],
-      ['Full Car Wash', 400, 900],
-      ['Interior Detailing', 1200, 2500],
-      ['Portrait Session', 2000, 5000],
-      ['Passport Photos', 100, 250],
-    ],
     praise: [
       'Quick and careful work. Everything came back perfect.',
       'Friendly people and they finished earlier than promised.',
@@ -858,13 +795,6 @@ export const THEME_CONTENT: Readonly<Record<Theme, ThemeContent>> = {
     ],
     hours: { opens: '09:00', closes: '20:00' },
     amenities: ['Air Conditioning', 'Free Wi-Fi', 'Family Friendly', 'Card Payment'],
-    priceList: [
-      ['Weekday Batch, monthly', 1500, 3000],
-      ['Weekend Batch, monthly', 1200, 2500],
-      ['Workshop', 800, 2000],
-      ['Materials Kit', 500, 1500],
-      ['Exam Preparation', 3000, 6000],
-    ],
     praise: [
       'My daughter loves her classes. The teacher is very patient.',
       'Well structured course and a friendly atmosphere.',
