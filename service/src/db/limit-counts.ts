@@ -6,6 +6,7 @@ import {
   LIMIT_BOUNDS,
   MINUTE_MS,
   takeBackAttempt,
+  type Attempt,
   type Counted,
   type Entry,
   type LimitBounds,
@@ -99,15 +100,13 @@ export class SqliteLimitStore implements LimitStore {
       if (!row) this.grew();
       return counted;
     });
-    this.takeBackNow = db.transaction(
-      (key: string, attempt: Parameters<typeof takeBackAttempt>[1]) => {
-        const row = this.read.get(this.name, key);
-        if (!row) return;
-        const entry = entryOf(row);
-        takeBackAttempt(entry, attempt);
-        this.save(key, entry);
-      },
-    );
+    this.takeBackNow = db.transaction((key: string, attempt: Attempt) => {
+      const row = this.read.get(this.name, key);
+      if (!row) return;
+      const entry = entryOf(row);
+      takeBackAttempt(entry, attempt);
+      this.save(key, entry);
+    });
     this.clearNow = db.transaction((key: string) => {
       const { changes } = this.remove.run(this.name, key);
       if (changes > 0) this.resize.run({ name: this.name, by: -changes });
