@@ -6,6 +6,7 @@ import { businessRepository } from './db/businesses';
 import { categoryRepository } from './db/categories';
 import { changedMarks } from './db/change-marks';
 import { customerRepository } from './db/customers';
+import { databaseLimits } from './db/limit-counts';
 import { locationRepository } from './db/locations';
 import { membershipRepository } from './db/memberships';
 import type { Db } from './db/open';
@@ -44,6 +45,11 @@ export interface AppOptions {
    */
   now?: Clock | undefined;
   limits?: LimitSettings | undefined;
+  /**
+   * Keeps the guessing limits' counts in this process alone rather than in the database, where
+   * every process on the file shares them.
+   */
+  countsInMemory?: boolean | undefined;
   /** How a slowed sign-in waits; a real timer by default. */
   pause?: Pause | undefined;
   /** How long a write of another process may go unseen by kept answers. */
@@ -84,6 +90,7 @@ export function buildApp({
   log,
   now = systemClock,
   limits = DEFAULT_LIMITS,
+  countsInMemory = false,
   pause = (ms) => sleep(ms),
   otherWritersSeenWithinMs,
 }: AppOptions): FastifyInstance {
@@ -92,7 +99,7 @@ export function buildApp({
     allowed: allowedOrigins(addresses, clientOrigins),
     changesState: (request) => REDEMPTIONS.has(request.routeOptions.url ?? ''),
   });
-  const counts = memoryLimits(limits);
+  const counts = countsInMemory ? memoryLimits(limits) : databaseLimits(db, limits);
   const stopForgetting = counts.keepForgetting(now);
   app.addHook('onClose', async () => stopForgetting());
   app.register(healthRoutes(db));

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerRepository } from '../src/db/customers';
-import { openDatabase } from '../src/db/open';
+import { MIGRATIONS, migrate, schemaVersion } from '../src/db/migrations';
+import { IN_MEMORY, openDatabase, type Db } from '../src/db/open';
 import { DEMO_ACCOUNT, DEMO_PICTURE_TOKEN, seedIfFresh } from '../src/demo/seed';
 
 let dir: string;
@@ -15,6 +16,50 @@ beforeEach(() => {
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/**
+ * Takes a file back to how the code before numbered migrations left it: no counts of the limits,
+ * no number.
+ */
+function beforeMigrations(db: Db): void {
+  db.exec('DROP TABLE limit_counts; DROP TABLE limit_sizes; PRAGMA user_version = 0');
+}
+
+/** A trigger's statement with the columns it watches in order of name, not of the table. */
+function columnsInOrder(sql: string): string {
+  return sql.replace(
+    /UPDATE OF ([\w, ]+) ON/,
+    (_all, columns: string) => `UPDATE OF ${columns.split(', ').sort().join(', ')} ON`,
+  );
+}
+
+/**
+ * What a file's tables are: each table's columns (by name, as added columns come last), and the
+ * statement of every index and trigger.
+ */
+function shape(db: Db) {
+  const entries = db
+    .prepare<[], { type: string; name: string; sql: string | null }>(
+      "SELECT type, name, sql FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all();
+  return {
+    version: schemaVersion(db),
+    entries: entries.map(({ type, name, sql }) =>
+      type === 'table'
+        ? {
+            type,
+            name,
+            columns: db
+              .prepare(
+                'SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY name',
+              )
+              .all(name),
+          }
+        : { type, name, sql: sql && columnsInOrder(sql) },
+    ),
+  };
+}
 
 function demoFirstname(db: ReturnType<typeof openDatabase>): string | undefined {
   return db
@@ -60,6 +105,7 @@ describe('a database made before addresses were compared by their key', () => {
     const old = openDatabase(file);
     await seedIfFresh(old);
     old.exec('DROP INDEX customers_email_key; ALTER TABLE customers DROP COLUMN email_key');
+    beforeMigrations(old);
     old
       .prepare(
         `INSERT INTO customers (customer_id, firstname, lastname, email, mobileno, password_salt,
@@ -87,6 +133,7 @@ describe('a database made before pictures had names of their own', () => {
     const old = openDatabase(file);
     await seedIfFresh(old);
     old.exec('DROP INDEX customers_picture_token; ALTER TABLE customers DROP COLUMN picture_token');
+    beforeMigrations(old);
     old.close();
 
     const db = openDatabase(file);
@@ -168,6 +215,7 @@ describe("businesses' standings", () => {
     const db = openDatabase(file);
     await seedIfFresh(db);
     db.exec('DROP TABLE business_standings');
+    beforeMigrations(db);
     db.close();
 
     const reopened = openDatabase(file);
@@ -175,5 +223,64 @@ describe("businesses' standings", () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(kept).toEqual(counted);
     reopened.close();
+  });
+});
+
+describe('migrations', () => {
+  it.each([
+    ['made by the code before migrations were numbered', ''],
+    [
+      'made before e-mail keys, picture tokens, standings and change marks',
+      `DROP INDEX customers_email_key; ALTER TABLE customers DROP COLUMN email_key;
+       DROP INDEX customers_picture_token; ALTER TABLE customers DROP COLUMN picture_token;
+       DROP TABLE business_standings; DROP TABLE change_marks;`,
+    ],
+  ])('bring a file %s to the shape of a new one, in place', async (_case, older) => {
+    const fresh = openDatabase(IN_MEMORY);
+    const old = openDatabase(file);
+    await seedIfFresh(old);
+    for (const { name } of old
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
+      .all()) {
+      old.exec(`DROP TRIGGER ${name}`);
+    }
+    old.exec(older);
+    beforeMigrations(old);
+    old.close();
+
+    const migrated = openDatabase(file);
+    expect(shape(migrated)).toEqual(shape(fresh));
+    expect(demoFirstname(migrated)).toBe(DEMO_ACCOUNT.firstname);
+    migrated.close();
+    fresh.close();
+  });
+
+  it('apply nothing to a file that has had them all', () => {
+    const db = openDatabase(file);
+    const before = shape(db);
+    const applied = MIGRATIONS.map((migration) => ({ ...migration, up: vi.fn() }));
+    migrate(db, applied);
+    db.close();
+    const reopened = openDatabase(file);
+    expect(shape(reopened)).toEqual(before);
+    expect(applied.flatMap((migration) => migration.up.mock.calls)).toEqual([]);
+    reopened.close();
+  });
+
+  it('leave nothing of one that fails, and the file at the one before', () => {
+    const db = openDatabase(file);
+    const before = shape(db);
+    const failing = {
+      version: MIGRATIONS.length + 1,
+      name: 'fails half-way',
+      up: (db: Db) => {
+        db.exec('CREATE TABLE half (done INTEGER); INSERT INTO half VALUES (1)');
+        db.exec('INSERT INTO customers (customer_id) VALUES (1)');
+      },
+    };
+    expect(() => migrate(db, [...MIGRATIONS, failing])).toThrow(/NOT NULL constraint failed/);
+    expect(shape(db)).toEqual(before);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    db.close();
   });
 });

@@ -1,20 +1,37 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryLimits } from '../src/rules/attempts';
-import { MemoryLimitStore } from '../src/rules/limit-store';
-import { DEFAULT_LIMITS } from '../src/settings';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { databaseLimits, SqliteLimitStore } from '../src/db/limit-counts';
+import { IN_MEMORY, openDatabase } from '../src/db/open';
+import { memoryLimits, type ForgettingStore } from '../src/rules/attempts';
+import { LIMIT_BOUNDS, MemoryLimitStore, type LimitBounds } from '../src/rules/limit-store';
+import { DEFAULT_LIMITS, type Limit } from '../src/settings';
 
 const START = Date.parse('2025-03-10T06:30:00.000Z');
 const MINUTE = 60_000;
 const at = (minutes: number) => new Date(START + minutes * MINUTE);
 
+type Store = ForgettingStore & { readonly size: number };
+
+/** Each kind of store, made afresh: in memory, and in a database of its own. */
+const KINDS: [string, (limit: Limit, bounds?: LimitBounds) => Store][] = [
+  ['in memory', (limit, bounds) => new MemoryLimitStore(limit, bounds)],
+  [
+    'in the database',
+    (limit, bounds = LIMIT_BOUNDS) =>
+      new SqliteLimitStore(openDatabase(IN_MEMORY), 'count', limit, bounds),
+  ],
+];
+
 /** Counts `count` attempts against the key at the given minute. */
-async function addTimes(store: MemoryLimitStore, key: string, count: number, minute = 0) {
+async function addTimes(store: Store, key: string, count: number, minute = 0) {
   for (let index = 0; index < count; index++) await store.add(key, at(minute));
 }
 
-describe('an in-memory limit store', () => {
+describe.each(KINDS)('a limit store %s', (_kind, makeStore) => {
   it('locks a key at its limit for the window, counting nothing while locked', async () => {
-    const store = new MemoryLimitStore({ tries: 3, minutes: 15 });
+    const store = makeStore({ tries: 3, minutes: 15 });
     await addTimes(store, 'k', 2);
     const third = await store.add('k', at(1));
     expect(third).toMatchObject({ before: 2, lockedForMs: 0 });
@@ -25,7 +42,7 @@ describe('an in-memory limit store', () => {
   });
 
   it('takes an attempt back, and with it the lock it set; clears a key', async () => {
-    const store = new MemoryLimitStore({ tries: 2, minutes: 15 });
+    const store = makeStore({ tries: 2, minutes: 15 });
     await store.add('k', at(0));
     const second = await store.add('k', at(1));
     await second.takeBack();
@@ -35,7 +52,7 @@ describe('an in-memory limit store', () => {
   });
 
   it('counts attempts still checked while locked, holding the lock on; takes one back exactly', async () => {
-    const store = new MemoryLimitStore({ tries: 2, minutes: 60 });
+    const store = makeStore({ tries: 2, minutes: 60 });
     await addTimes(store, 'k', 2, 0);
     const checked = await store.add('k', at(30), { evenWhenLocked: true });
     expect(checked.lockedForMs).toBe(30 * MINUTE);
@@ -48,7 +65,7 @@ describe('an in-memory limit store', () => {
   });
 
   it('counts over-long keys by their digest: apart when they differ, together when not', async () => {
-    const store = new MemoryLimitStore({ tries: 5, minutes: 15 });
+    const store = makeStore({ tries: 5, minutes: 15 });
     const long = 'x'.repeat(60_000);
     await addTimes(store, long, 2);
     expect((await store.add(`${long}y`, at(0))).before).toBe(0);
@@ -59,7 +76,7 @@ describe('an in-memory limit store', () => {
   });
 
   it('holds at most maxKeys, forgetting the least recently counted first', async () => {
-    const store = new MemoryLimitStore({ tries: 5, minutes: 15 }, { maxKeys: 3, maxKeyLength: 64 });
+    const store = makeStore({ tries: 5, minutes: 15 }, { maxKeys: 3, maxKeyLength: 64 });
     for (const key of ['a', 'b', 'c']) await store.add(key, at(0));
     await store.add('a', at(1));
     await store.add('d', at(2));
@@ -71,7 +88,7 @@ describe('an in-memory limit store', () => {
   });
 
   it('forgets keys once their attempts and locks have passed', async () => {
-    const store = new MemoryLimitStore({ tries: 2, minutes: 15 });
+    const store = makeStore({ tries: 2, minutes: 15 });
     await addTimes(store, 'locked', 2, 0);
     await store.add('recent', at(10));
     store.forgetExpired(at(14));
@@ -83,24 +100,31 @@ describe('an in-memory limit store', () => {
   });
 
   it('forgets on every count too, so that a busy store never waits for the timer', async () => {
-    const store = new MemoryLimitStore({ tries: 2, minutes: 15 });
+    const store = makeStore({ tries: 2, minutes: 15 });
     for (let index = 0; index < 100; index++) await store.add(`guess${index}`, at(0));
     await store.add('later', at(30));
     expect(store.size).toBe(1);
   });
 });
 
-describe('the service’s limits in memory', () => {
+describe.each([
+  ['in memory', MemoryLimitStore, () => memoryLimits(DEFAULT_LIMITS)],
+  [
+    'in the database',
+    SqliteLimitStore,
+    () => databaseLimits(openDatabase(IN_MEMORY), DEFAULT_LIMITS),
+  ],
+] as const)('the service’s limits %s', (_kind, kind, made) => {
   afterEach(() => vi.useRealTimers());
 
   it('forget expired keys once a minute until stopped', async () => {
     vi.useFakeTimers();
-    const { stores, keepForgetting } = memoryLimits(DEFAULT_LIMITS);
+    const { stores, keepForgetting } = made();
     await stores.signInPerEmail.add('someone@orvessa.test', at(0));
     let now = at(1);
     const stop = keepForgetting(() => now);
     const store = stores.signInPerEmail;
-    if (!(store instanceof MemoryLimitStore)) throw new Error('The limits are held elsewhere');
+    if (!(store instanceof kind)) throw new Error('The limits are held elsewhere');
 
     vi.advanceTimersByTime(MINUTE);
     expect(store.size).toBe(1);
@@ -109,5 +133,35 @@ describe('the service’s limits in memory', () => {
     expect(store.size).toBe(0);
     stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('limits kept in a database file', () => {
+  let dir: string;
+  beforeAll(() => (dir = mkdtempSync(join(tmpdir(), 'orvessa-limits-'))));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are shared by every connection to it, each count apart from the others', async () => {
+    const file = join(dir, 'shared.sqlite');
+    const [one, other] = [openDatabase(file), openDatabase(file)];
+    try {
+      const limit = { tries: 3, minutes: 15 };
+      const here = new SqliteLimitStore(one, 'signIn', limit);
+      const there = new SqliteLimitStore(other, 'signIn', limit);
+      await here.add('k', at(0));
+      const second = await there.add('k', at(1));
+      expect(second.before).toBe(1);
+      await here.add('k', at(2));
+      // Locked on both, by attempts made on either.
+      expect(await there.add('k', at(3))).toMatchObject({ lockedForMs: 14 * MINUTE });
+      expect((await new SqliteLimitStore(other, 'review', limit).add('k', at(3))).before).toBe(0);
+      // Taken back on the one connection, as counted on the other.
+      await second.takeBack();
+      await here.clear('k');
+      expect((await there.add('k', at(4))).before).toBe(0);
+    } finally {
+      one.close();
+      other.close();
+    }
   });
 });

@@ -119,6 +119,23 @@ describe('add_customer_rating', () => {
     expect(response.json()).toEqual({ success: false, message });
     expect(storedReviews(db, shop)).toEqual([]);
   });
+
+  it('stores a review only while none of the customer’s for the business is pending', async () => {
+    // The check and the write are one step of the store's: a review that passed the route's
+    // check while another was being stored (by this process or another) is still refused.
+    const { db } = await build();
+    const shop = addShop(db);
+    const reviews = reviewRepository(db);
+    const review = {
+      business_id: shop,
+      customer_id: demoCustomerId(db),
+      rating: 4,
+      description: 'Good.',
+    };
+    expect(reviews.add(review, NOON)).toEqual(expect.any(Number));
+    expect(reviews.add({ ...review, rating: 2 }, NOON)).toBeUndefined();
+    expect(storedReviews(db, shop).map((stored) => stored.rating)).toEqual([4]);
+  });
 });
 
 describe('get_customer_reviews_list', () => {

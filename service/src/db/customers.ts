@@ -118,6 +118,23 @@ export function customerRepository(db: Db) {
     'UPDATE customers SET device_token = ? WHERE customer_id = ?',
   );
 
+  // The id is looked for and then written: the write lock is taken first, so that another
+  // process's write in between cannot fail the transaction half-way.
+  const create = db.transaction(
+    ({ password, customer_id, picture_token, ...customer }: NewCustomer): number => {
+      let id = customer_id ?? randomCustomerId();
+      while (customer_id === undefined && idTaken.get(id)) id = randomCustomerId();
+      insert.run({
+        ...customer,
+        customer_id: id,
+        picture_token: picture_token ?? randomPictureToken(),
+        email_key: emailKey(customer.email),
+        ...password,
+      });
+      return id;
+    },
+  );
+
   return {
     profile: (customerId: number): CustomerProfile | undefined => profile.get(customerId),
 
@@ -134,21 +151,7 @@ export function customerRepository(db: Db) {
      * has shown who holds the phone. Throws a SQLITE_CONSTRAINT_UNIQUE error when the e-mail is
      * taken.
      */
-    create: db.transaction(
-      ({ password, customer_id, picture_token, ...customer }: NewCustomer): number => {
-        let id = customer_id ?? randomCustomerId();
-        while (customer_id === undefined && idTaken.get(id)) id = randomCustomerId();
-        insert.run({
-          ...customer,
-          customer_id: id,
-          picture_token: picture_token ?? randomPictureToken(),
-          email_key: emailKey(customer.email),
-          ...password,
-        });
-        return id;
-      },
-    ),
-
+    create: (customer: NewCustomer): number => create.immediate(customer),
     // A new password also ends the customer's open reset requests: they were asked for to get
     // exactly this, and a stale reset mail must not undo it.
     setPassword: db.transaction(

@@ -2,13 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { watchChanges } from './change-marks';
-import { createSchema } from './schema';
+import { migrate } from './migrations';
 
 export type Db = Database.Database;
 
 export const IN_MEMORY = ':memory:';
 
-/** Opens (creating if needed) the database file, or a private in-memory one, with the schema in place. */
+/**
+ * Opens (creating if needed) the database file, or a private in-memory one, with the tables
+ * migrated to the current version.
+ */
 export function openDatabase(file: string): Db {
   if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -20,7 +23,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  createSchema(db);
+  migrate(db);
   watchChanges(db);
   return db;
 }

@@ -77,6 +77,20 @@ export function reviewRepository(db: Db) {
     "UPDATE reviews SET status = 'approved', approved_at = ? WHERE review_id = ? AND status = 'pending'",
   );
 
+  const addPending = db.transaction((review: NewReview, at: Date): number | undefined => {
+    if (pendingOf.get(review.customer_id, review.business_id)) return undefined;
+    return Number(insert.run({ ...review, date_added: at.toISOString() }).lastInsertRowid);
+  });
+  // Read, then written: the write lock is taken first, so that a write of another process in
+  // between cannot fail the transaction half-way.
+  const approveOne = db.transaction((reviewId: number, at: Date): Approval => {
+    const current = status.get(reviewId)?.status;
+    if (current === undefined) return 'not found';
+    if (current !== 'pending') return 'already approved';
+    approve.run(at.toISOString(), reviewId);
+    return 'approved';
+  });
+
   return {
     /** The business's name, or undefined when there is no such business. */
     businessName: (businessId: number): string | undefined =>
@@ -86,9 +100,13 @@ export function reviewRepository(db: Db) {
     hasPending: (customerId: number, businessId: number): boolean =>
       pendingOf.get(customerId, businessId) !== undefined,
 
-    /** Stores a review as pending: nothing shows it or counts it until it is approved. */
-    add: (review: NewReview, at: Date): number =>
-      Number(insert.run({ ...review, date_added: at.toISOString() }).lastInsertRowid),
+    /**
+     * Stores a review as pending: nothing shows it or counts it until it is approved. Refuses
+     * (undefined) when the customer already has one of the business pending: the check and the
+     * write are one transaction that takes the write lock first, so of two sent side by side, by
+     * this process or another, one is stored.
+     */
+    add: (review: NewReview, at: Date): number | undefined => addPending.immediate(review, at),
 
     /** The business's approved reviews, newest first. */
     ofBusiness: (businessId: number): ReviewRow[] => ofBusiness.all(businessId),
@@ -99,13 +117,7 @@ export function reviewRepository(db: Db) {
     /** Reviews waiting for approval, newest first. */
     pending: (): PendingReview[] => pending.all(),
 
-    approve: db.transaction((reviewId: number, at: Date): Approval => {
-      const current = status.get(reviewId)?.status;
-      if (current === undefined) return 'not found';
-      if (current !== 'pending') return 'already approved';
-      approve.run(at.toISOString(), reviewId);
-      return 'approved';
-    }),
+    approve: (reviewId: number, at: Date): Approval => approveOne.immediate(reviewId, at),
   };
 }
 

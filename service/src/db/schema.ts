@@ -2,8 +2,9 @@ import { emailKey } from '../rules/accounts';
 import { randomPictureToken } from '../rules/picture-token';
 import type Database from 'better-sqlite3';
 
-// Each statement must be safe to run on every start, so later tables are appended here as
-// further CREATE ... IF NOT EXISTS statements.
+// The tables as migration 001 makes them. Each statement must be safe on a file made before
+// migrations were numbered, which may hold some of the tables already; later changes are further
+// migrations (migrations/).
 const STATEMENTS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS countries (
     country_id INTEGER PRIMARY KEY,

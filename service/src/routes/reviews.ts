@@ -69,7 +69,7 @@ export function reviewRoutes({
       const sent = await takeFromAddress(limits.reviewPerAddress, request.ip, at);
       if (sent.refusedForMs > 0) return fail(tooManyReviews(sent.refusedForMs));
 
-      reviews.add(
+      const added = reviews.add(
         {
           business_id: businessId,
           customer_id: customerId,
@@ -78,6 +78,11 @@ export function reviewRoutes({
         },
         at,
       );
+      // Another of the customer's came in while this one was being counted.
+      if (added === undefined) {
+        await sent.takeBack();
+        return fail(ALREADY_PENDING);
+      }
       return done('Thank you! Your review will be shown once it has been approved.');
     });
 

@@ -22,8 +22,11 @@ export interface LimitStores {
   readonly reviewPerAddress: LimitStore;
 }
 
-/** The counts held in this process's memory, with what forgets their expired keys. */
-export interface MemoryLimits {
+/** A store that can be told to forget the keys that have expired. */
+export type ForgettingStore = LimitStore & { forgetExpired(at: Date): void };
+
+/** The service's counts, wherever they are kept, with what forgets their expired keys. */
+export interface KeptLimits {
   stores: LimitStores;
   /** Starts forgetting expired keys once a minute, on a timer that keeps no process alive. */
   keepForgetting(now: Clock): () => void;
@@ -31,19 +34,25 @@ export interface MemoryLimits {
 
 const WRONG_HERE_MINUTES = 24 * 60;
 
-export function memoryLimits(limits: LimitSettings): MemoryLimits {
-  const store = (limit: Limit) => new MemoryLimitStore(limit);
-  const all = {
-    redemptionPerCustomer: store(limits.redemptionPerCustomer),
-    redemptionPerBusiness: store(limits.redemptionPerBusiness),
-    wrongRedemptionHere: store({ tries: 1, minutes: WRONG_HERE_MINUTES }),
-    signInPerEmail: store(limits.signInPerEmail),
-    signInPerAddress: store(limits.signInPerAddress),
-    signInPerEmailAndAddress: store(limits.signInPerEmail),
-    registrationPerAddress: store(limits.registrationPerAddress),
-    passwordResetPerAddress: store(limits.passwordResetPerAddress),
-    reviewPerAddress: store(limits.reviewPerAddress),
+/** Every count, each in a store made by `store` under the count's name. */
+export function keptLimits(
+  limits: LimitSettings,
+  store: (name: keyof LimitStores, limit: Limit) => ForgettingStore,
+): KeptLimits {
+  const limitOf: Record<keyof LimitStores, Limit> = {
+    redemptionPerCustomer: limits.redemptionPerCustomer,
+    redemptionPerBusiness: limits.redemptionPerBusiness,
+    wrongRedemptionHere: { tries: 1, minutes: WRONG_HERE_MINUTES },
+    signInPerEmail: limits.signInPerEmail,
+    signInPerAddress: limits.signInPerAddress,
+    signInPerEmailAndAddress: limits.signInPerEmail,
+    registrationPerAddress: limits.registrationPerAddress,
+    passwordResetPerAddress: limits.passwordResetPerAddress,
+    reviewPerAddress: limits.reviewPerAddress,
   };
+  const all = Object.fromEntries(
+    Object.entries(limitOf).map(([name, limit]) => [name, store(name as keyof LimitStores, limit)]),
+  ) as Record<keyof LimitStores, ForgettingStore>;
   return {
     stores: all,
     keepForgetting(now) {
@@ -57,18 +66,24 @@ export function memoryLimits(limits: LimitSettings): MemoryLimits {
   };
 }
 
+/** The counts held in this process's memory: each process counts alone. */
+export function memoryLimits(limits: LimitSettings): KeptLimits {
+  return keptLimits(limits, (_name, limit) => new MemoryLimitStore(limit));
+}
+
 /**
  * A limit on requests from one client address (registrations, reset requests, reviews): counts
- * this one, or says how long the address is still refused. A refused request does not count.
+ * this one, or says how long the address is still refused. A refused request does not count;
+ * one found to be refused later on is taken back.
  */
 export async function takeFromAddress(
   store: LimitStore,
   address: string,
   at: Date,
-): Promise<{ refusedForMs: number }> {
+): Promise<{ refusedForMs: number; takeBack: () => Promise<void> }> {
   const counted = await store.add(address, at);
   if (counted.lockedForMs > 0) await counted.takeBack();
-  return { refusedForMs: counted.lockedForMs };
+  return { refusedForMs: counted.lockedForMs, takeBack: counted.takeBack };
 }
 
 /** "15 minutes", "1 minute": how long a lock still lasts, rounded up to whole minutes. */

@@ -32,17 +32,18 @@ export interface LimitStore {
   clear(key: string): Promise<void>;
 }
 
-/** Bounds of an in-memory store. */
-export interface MemoryBounds {
-  /** Keys held at most; past it the one least recently counted against is forgotten. */
+/** Bounds of a store. */
+export interface LimitBounds {
+  /** Keys held at most per count; past it the one least recently counted against is forgotten. */
   maxKeys: number;
   /** Longer keys are held as a digest, so that a key costs little whatever its length. */
   maxKeyLength: number;
 }
 
-export const MEMORY_BOUNDS: MemoryBounds = { maxKeys: 100_000, maxKeyLength: 64 };
+export const LIMIT_BOUNDS: LimitBounds = { maxKeys: 100_000, maxKeyLength: 64 };
 
-interface Entry {
+/** How one key stands. */
+export interface Entry {
   /**
    * When each attempt in the window was made, oldest first (ms). Past `tries` the lock says the
    * rest, so no more are kept.
@@ -51,6 +52,60 @@ interface Entry {
   lockedUntil: number;
   /** One window after the last attempt: its lock, if it set one, ends then too. */
   expires: number;
+}
+
+/** What undoes one counted attempt. */
+export interface Attempt {
+  time: number;
+  /** The oldest attempt it pushed out of the entry, if it did. */
+  dropped: number | undefined;
+  lockedBefore: number;
+  lockedUntil: number;
+}
+
+/** The key as a store holds it; the marks keep a key held as it is apart from any digest. */
+export function heldKey(key: string, bounds: LimitBounds): string {
+  if (key.length <= bounds.maxKeyLength) return `=${key}`;
+  return `#${createHash('sha256').update(key).digest('base64url')}`;
+}
+
+/** Drops from the entry what has passed by `time`. */
+export function currentEntry(entry: Entry, time: number, windowMs: number): Entry {
+  const since = time - windowMs;
+  while (entry.at.length > 0 && entry.at[0]! <= since) entry.at.shift();
+  if (entry.lockedUntil <= time) entry.lockedUntil = 0;
+  return entry;
+}
+
+/**
+ * Counts an attempt into the (current) entry, changing it, unless the key is locked; tells how
+ * the key stood and, when it counted, what takes it back.
+ */
+export function countAttempt(
+  entry: Entry,
+  time: number,
+  limit: Limit,
+  evenWhenLocked: boolean,
+): { before: number; lockedForMs: number; attempt?: Attempt } {
+  const before = entry.at.length;
+  const lockedForMs = Math.max(0, entry.lockedUntil - time);
+  if (lockedForMs > 0 && !evenWhenLocked) return { before, lockedForMs };
+  entry.at.push(time);
+  const dropped = entry.at.length > limit.tries ? entry.at.shift() : undefined;
+  const lockedBefore = entry.lockedUntil;
+  const lockedUntil = time + limit.minutes * MINUTE_MS;
+  if (entry.at.length >= limit.tries) entry.lockedUntil = lockedUntil;
+  entry.expires = lockedUntil;
+  return { before, lockedForMs, attempt: { time, dropped, lockedBefore, lockedUntil } };
+}
+
+/** Takes one counted attempt back out of the entry, changing it. */
+export function takeBackAttempt(entry: Entry, attempt: Attempt): void {
+  const index = entry.at.lastIndexOf(attempt.time);
+  if (index >= 0) entry.at.splice(index, 1);
+  if (attempt.dropped !== undefined) entry.at.unshift(attempt.dropped);
+  // The lock as it was, unless a later attempt has held it on since.
+  if (entry.lockedUntil === attempt.lockedUntil) entry.lockedUntil = attempt.lockedBefore;
 }
 
 /**
@@ -65,7 +120,7 @@ export class MemoryLimitStore implements LimitStore {
 
   constructor(
     readonly limit: Limit,
-    private readonly bounds: MemoryBounds = MEMORY_BOUNDS,
+    private readonly bounds: LimitBounds = LIMIT_BOUNDS,
   ) {
     this.windowMs = limit.minutes * MINUTE_MS;
   }
@@ -77,20 +132,14 @@ export class MemoryLimitStore implements LimitStore {
 
   async add(key: string, at: Date, { evenWhenLocked = false } = {}): Promise<Counted> {
     const time = at.getTime();
-    const held = this.heldKey(key);
+    const held = heldKey(key, this.bounds);
     this.forgetExpired(at);
-    const entry = this.current(held, time) ?? { at: [], lockedUntil: 0, expires: 0 };
-    const before = entry.at.length;
-    const lockedForMs = Math.max(0, entry.lockedUntil - time);
-    if (lockedForMs > 0 && !evenWhenLocked) {
-      return { before, lockedForMs, takeBack: async () => undefined };
-    }
-    entry.at.push(time);
-    const dropped = entry.at.length > this.limit.tries ? entry.at.shift() : undefined;
-    const lockedBefore = entry.lockedUntil;
-    const lockedUntil = time + this.windowMs;
-    if (entry.at.length >= this.limit.tries) entry.lockedUntil = lockedUntil;
-    entry.expires = lockedUntil;
+    const found = this.entries.get(held);
+    const entry = found
+      ? currentEntry(found, time, this.windowMs)
+      : { at: [], lockedUntil: 0, expires: 0 };
+    const { before, lockedForMs, attempt } = countAttempt(entry, time, this.limit, evenWhenLocked);
+    if (!attempt) return { before, lockedForMs, takeBack: async () => undefined };
     // Re-inserted at the back, where the most recently counted keys are.
     this.entries.delete(held);
     this.entries.set(held, entry);
@@ -99,21 +148,11 @@ export class MemoryLimitStore implements LimitStore {
       if (oldest === undefined) break;
       this.entries.delete(oldest);
     }
-    return {
-      before,
-      lockedForMs,
-      takeBack: async () => {
-        const index = entry.at.lastIndexOf(time);
-        if (index >= 0) entry.at.splice(index, 1);
-        if (dropped !== undefined) entry.at.unshift(dropped);
-        // The lock as it was, unless a later attempt has held it on since.
-        if (entry.lockedUntil === lockedUntil) entry.lockedUntil = lockedBefore;
-      },
-    };
+    return { before, lockedForMs, takeBack: async () => takeBackAttempt(entry, attempt) };
   }
 
   async clear(key: string): Promise<void> {
-    this.entries.delete(this.heldKey(key));
+    this.entries.delete(heldKey(key, this.bounds));
   }
 
   /** Drops every key whose attempts and lock have all passed by `at`. */
@@ -123,20 +162,5 @@ export class MemoryLimitStore implements LimitStore {
       if (entry.expires > time) break;
       this.entries.delete(key);
     }
-  }
-
-  // The marks keep a key held as it is apart from any digest, whatever the key holds.
-  private heldKey(key: string): string {
-    if (key.length <= this.bounds.maxKeyLength) return `=${key}`;
-    return `#${createHash('sha256').update(key).digest('base64url')}`;
-  }
-
-  private current(key: string, time: number): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    const since = time - this.windowMs;
-    while (entry.at.length > 0 && entry.at[0]! <= since) entry.at.shift();
-    if (entry.lockedUntil <= time) entry.lockedUntil = 0;
-    return entry;
   }
 }
