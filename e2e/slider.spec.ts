@@ -51,5 +51,10 @@ test("a business's photos keep still under the screen opened above them", async 
   await expect(page.locator('app-map-page')).toBeVisible();
   await expect.poll(() => moving(photos)).toBe(false);
   await goBack(page);
+  // The Map button sits below the offers: reaching it scrolled the photos away, and they start
+  // again once they are in view.
+  await detailScreen(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLElement & { scrollToTop(): Promise<void> }) => content.scrollToTop());
   await expect.poll(() => moving(photos)).toBe(true);
 });
