@@ -33,10 +33,12 @@ export async function choose(select: Locator, option: string): Promise<void> {
   await expect(overlay).not.toBeAttached();
 }
 
-const OVERLAY_EVENTS = ['Modal', 'Toast', 'Loading', 'Alert'].flatMap((kind) => [
-  [`ion${kind}WillPresent`, `ion${kind}DidPresent`],
-  [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`],
-]);
+const OVERLAY_EVENTS = ['Modal', 'Toast', 'Loading', 'Alert', 'Popover', 'ActionSheet'].flatMap(
+  (kind) => [
+    [`ion${kind}WillPresent`, `ion${kind}DidPresent`],
+    [`ion${kind}WillDismiss`, `ion${kind}DidDismiss`],
+  ],
+);
 
 /**
  * Counts the overlays that are still sliding or fading in or out, from Ionic's own events; the
