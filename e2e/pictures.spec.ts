@@ -35,6 +35,7 @@ import {
 import { giveDemoAPlan } from './helpers/offers';
 import { alertTitled, openSelect, toast, watchOverlays } from './helpers/overlays';
 import { picture } from './helpers/pictures';
+import { tutorialSlideShown } from './helpers/tutorial';
 import { readReviewsButton } from './helpers/reviews';
 import { tutorialSeen } from './helpers/store';
 
@@ -69,16 +70,8 @@ async function openSaffronTable(page: Page): Promise<void> {
 test.describe('start-up', () => {
   test('the tutorial pictures', async ({ page }, testInfo) => {
     await page.goto('/');
-    const swiper = page.locator('app-tutorial-page swiper-container');
     for (const slide of [1, 2, 3]) {
-      await expect
-        .poll(() =>
-          swiper.evaluate(
-            ({ swiper }: HTMLElement & { swiper: { activeIndex: number; animating: boolean } }) =>
-              swiper.animating ? -1 : swiper.activeIndex,
-          ),
-        )
-        .toBe(slide - 1);
+      await tutorialSlideShown(page, slide - 1);
       await picture(page, testInfo, `tutorial-${slide}`);
       if (slide < 3) await page.getByRole('button', { name: 'Next' }).click();
     }

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { shownContrast } from './helpers/colours';
 import { watchOverlays } from './helpers/overlays';
 import { picture } from './helpers/pictures';
+import { tutorialSlideShown as shown } from './helpers/tutorial';
 
 // How the tutorial sits on the phone in both colour schemes: the picture variant the scheme
 // asks for, the first picture ahead of the others, buttons big enough for a thumb and readable
@@ -25,22 +26,6 @@ function chosenPictures(page: Page): Promise<string[]> {
         return chosen ? new URL(chosen).pathname : '';
       }),
     );
-}
-
-/**
- * Waits until the slide at `index` stands still on the screen: swiper has taken the slides over
- * (it comes once the page is idle, or at a "Next") and is not moving them.
- */
-async function shown(page: Page, index: number): Promise<void> {
-  const swiper = tutorial(page).locator('swiper-container');
-  await expect
-    .poll(() =>
-      swiper.evaluate(
-        ({ swiper }: HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) =>
-          !swiper || swiper.animating ? -1 : swiper.activeIndex,
-      ),
-    )
-    .toBe(index);
 }
 
 async function expectThumbSized(page: Page): Promise<void> {
