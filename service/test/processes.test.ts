@@ -1,10 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/open';
 import { DEMO_ACCOUNT, seedIfFresh } from '../src/demo/seed';
 import { LOGIN } from './helpers';
@@ -18,6 +16,7 @@ import {
   REDEEM_BY_PIN,
   type TestPlan,
 } from './offer-fixtures';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service-process';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -27,38 +26,14 @@ const HOME = '203.0.113.7';
 const ELSEWHERE = '198.51.100.20';
 const WRONG_PIN = '9999';
 
-interface Running {
-  child: ChildProcess;
-  address: string;
-}
+type Running = ServiceProcess;
 
 /** The service started as its own process on the file, once it says where it listens. */
-async function start(file: string, env: NodeJS.ProcessEnv): Promise<Running> {
-  const args = [TSX, CLI, 'serve', '--port', '0', '--payment-port', '0', '--db', file];
-  const child = spawn(process.execPath, args, {
-    env: { PATH: process.env['PATH'], ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  child.stdout?.on('data', (chunk: Buffer) => (text += chunk));
-  child.stderr?.on('data', (chunk: Buffer) => (text += chunk));
-  const address = await vi.waitFor(
-    () => {
-      if (child.exitCode !== null) throw new Error(`The service stopped:\n${text}`);
-      const found = /listening on (http:\/\/\S+)/.exec(text)?.[1];
-      if (!found) throw new Error('not listening yet');
-      return found;
-    },
-    { timeout: 20_000, interval: 20 },
+function start(file: string, env: NodeJS.ProcessEnv): Promise<Running> {
+  return startServiceProcess(
+    [TSX, CLI, 'serve', '--port', '0', '--payment-port', '0', '--db', file],
+    env,
   );
-  return { child, address };
-}
-
-async function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
-  const exit = once(running.child, 'exit');
-  running.child.kill('SIGTERM');
-  await exit;
 }
 
 /** A form posted as a client (or a proxy in front of one) posts it. */
@@ -114,7 +89,7 @@ describe('two service processes on one database file', () => {
   }, 30_000);
 
   afterAll(async () => {
-    await Promise.all([proxied, direct].filter(Boolean).map(stop));
+    await Promise.all([proxied, direct].filter(Boolean).map(stopServiceProcess));
     db?.close();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -1,12 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service-process';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'service', 'dist');
@@ -66,32 +66,11 @@ describe('the production install', () => {
   });
 });
 
-interface Running {
-  child: ChildProcess;
-  output: () => string;
-  address: string;
-}
+type Running = ServiceProcess;
 
 /** The compiled service started as an operator starts it, once it says where it listens. */
-async function start(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
-  const child = spawn(process.execPath, [entry, 'serve', '--port', '0', ...args], {
-    // Plain Node: no loader of the test runner's, no settings of the developer's.
-    env: { PATH: process.env['PATH'], ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  child.stdout?.on('data', (chunk: Buffer) => (text += chunk));
-  child.stderr?.on('data', (chunk: Buffer) => (text += chunk));
-  const address = await vi.waitFor(
-    () => {
-      if (child.exitCode !== null) throw new Error(`The service stopped:\n${text}`);
-      const found = /listening on (http:\/\/\S+)/.exec(text)?.[1];
-      if (!found) throw new Error('not listening yet');
-      return found;
-    },
-    { timeout: 15_000, interval: 20 },
-  );
-  return { child, output: () => text, address };
+function start(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
+  return startServiceProcess([entry, 'serve', '--port', '0', ...args], env, 15_000);
 }
 
 describe('the compiled service on plain Node', () => {
@@ -106,13 +85,6 @@ describe('the compiled service on plain Node', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function stopped(running: Running): Promise<number | null> {
-    const exit = once(running.child, 'exit');
-    running.child.kill('SIGTERM');
-    const [code] = await exit;
-    return code as number | null;
-  }
-
   it('starts, answers its probes and the app, and stops on SIGTERM with the database closed', async () => {
     const file = join(dir, 'demo.sqlite');
     const running = await start(['--payment-port', '0', '--db', file, '--www', www]);
@@ -125,7 +97,7 @@ describe('the compiled service on plain Node', () => {
       const logo = await fetch(`${running.address}/api/images/business/1.webp`);
       expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/webp']);
     } finally {
-      expect(await stopped(running)).toBe(0);
+      expect(await stopServiceProcess(running)).toBe(0);
     }
     expect(running.output()).toContain('stopped');
     // Closed as it should be: the last connection folds its write-ahead log back in.
@@ -154,7 +126,7 @@ describe('the compiled service on plain Node', () => {
         expect((await fetch(`${running.address}/ready`)).status).toBe(200);
         expect(running.output()).not.toContain('demo account');
       } finally {
-        expect(await stopped(running)).toBe(0);
+        expect(await stopServiceProcess(running)).toBe(0);
       }
       const db = openDatabase(file);
       try {
